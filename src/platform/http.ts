@@ -1,0 +1,101 @@
+/** Why a request failed at the transport level (status codes are answers, never failures). */
+export type TransportFailure = "timeout" | "aborted" | "network";
+
+export class TransportError extends Error {
+  constructor(
+    readonly failure: TransportFailure,
+    options?: { cause?: unknown },
+  ) {
+    super(`HTTP request failed: ${failure}`, options);
+    this.name = "TransportError";
+  }
+}
+
+/** A request that has been opened and can still be aborted. */
+export interface OpenRequest {
+  abort(): void;
+}
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  /**
+   * Sends a request without a body and reads the whole answer. `timeoutMs` limits the wait for the response
+   * head and then each gap between pieces of the body. `onOpen` receives the request's abort handle before the
+   * request leaves.
+   */
+  send(
+    url: string,
+    method: string,
+    timeoutMs: number,
+    onOpen: (request: OpenRequest) => void,
+  ): Promise<RawAnswer>;
+}
+
+function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+/**
+ * The platform's fetch as the HTTP client. fetch shares one connection pool for the page, so every caller of
+ * this client shares its connections; the pool's idle time is the browser's.
+ *
+ * fetch cannot tell the connection being made from the wait for the answer, so a separate limit on connecting
+ * cannot be observed: it is folded into the limit on the response head, which runs from the moment the request
+ * is sent. A computer that never accepts the connection therefore fails after the caller's limit.
+ */
+export class FetchHttpClient implements HttpClient {
+  async send(
+    url: string,
+    method: string,
+    timeoutMs: number,
+    onOpen: (request: OpenRequest) => void,
+  ): Promise<RawAnswer> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+    };
+    const failure = (cause: unknown) =>
+      new TransportError(timedOut ? "timeout" : controller.signal.aborted ? "aborted" : "network", { cause });
+
+    onOpen({ abort: () => controller.abort() });
+    if (controller.signal.aborted) throw failure(undefined);
+    arm();
+    try {
+      // A POST without a body is sent with a content length of 0.
+      const response = await fetch(url, { method, signal: controller.signal });
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      if (response.body !== null) {
+        const reader = response.body.getReader();
+        for (;;) {
+          arm();
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          length += value.length;
+        }
+      }
+      return { status: response.status, body: concat(chunks, length) };
+    } catch (cause) {
+      throw failure(cause);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
