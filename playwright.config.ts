@@ -13,6 +13,7 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? "4178");
+const computerPort = Number(process.env.E2E_COMPUTER_PORT ?? "18090");
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -44,7 +45,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx tsx scripts/start.ts --port ${port}`,
+    command: `npx tsx scripts/start.ts --app-port ${port} --port ${computerPort} --pin 4321`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 120_000,

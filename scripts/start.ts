@@ -1,27 +1,42 @@
-// `npm start`: builds the app and serves it on this computer, printing the address to open.
+// `npm start`: builds the app, starts the demo computer and serves the app, then prints where to open it,
+// the PIN, a link that opens the app and pairs at once, and the pairing QR code.
 import { parseArgs } from "node:util";
 import { build, preview } from "vite";
+import {
+  COMPUTER_OPTIONS,
+  printComputer,
+  reachableHost,
+  readComputerFlags,
+  startComputer,
+} from "../demo-computer/launch";
 
 const { values } = parseArgs({
   options: {
-    host: { type: "string", default: "127.0.0.1" },
-    port: { type: "string" },
+    ...COMPUTER_OPTIONS,
+    "app-port": { type: "string" },
+    "no-computer": { type: "boolean" },
   },
 });
-// A port that was asked for must be the one served; otherwise the next free one after 5173 will do.
-const port = values.port === undefined ? 5173 : Number(values.port);
 
+const flags = readComputerFlags(values);
 await build({ logLevel: "warn" });
+// An app port that was asked for must be the one served; otherwise the next free one after 5173 will do.
+const appPort = values["app-port"] === undefined ? 5173 : Number(values["app-port"]);
 const server = await preview({
   logLevel: "warn",
-  preview: { host: values.host, port, strictPort: values.port !== undefined },
+  preview: { host: flags.host, port: appPort, strictPort: values["app-port"] !== undefined },
 });
-const address = server.resolvedUrls?.local[0] ?? server.resolvedUrls?.network[0];
-console.log(`\nTavrin Remote is running. Open ${address ?? "(no address)"} in a browser.`);
+const local = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
+const appAddress = flags.host === "127.0.0.1" ? local : (server.resolvedUrls?.network[0] ?? local);
+
+const computer = values["no-computer"] === true ? null : await startComputer(flags, appAddress);
+console.log(`\nTavrin Remote is running.`);
+if (computer === null) console.log(`\n  App:        ${appAddress}\n`);
+else await printComputer(computer, flags.host, appAddress.replace("localhost", reachableHost(flags.host)));
 console.log("Press Ctrl+C to stop.");
 
 const stop = () => {
-  void server.close().then(() => process.exit(0));
+  void Promise.all([server.close(), computer?.close()]).then(() => process.exit(0));
 };
 process.once("SIGINT", stop);
 process.once("SIGTERM", stop);

@@ -1,0 +1,10 @@
+export { renderBackground } from "./background.ts";
+export { renderBlack } from "./black.ts";
+export { renderImageFile } from "./imageFile.ts";
+export { type PhotoLook, renderPhoto } from "./photo/photo.ts";
+export { type PresentationPage, renderPresentationPage } from "./presentation.ts";
+export { renderSlide, type SlideLook } from "./slide.ts";
+export type { Picture } from "./surface.ts";
+export { renderTextLayer } from "./textLayer.ts";
+export { renderTimerScreen, type TimerFrame, type TimerLook } from "./timer/timerScreen.ts";
+export { renderVideoPoster } from "./videoPoster.ts";
