@@ -1,0 +1,86 @@
+import { _i, _s, _sn, parseJsonObject } from "../models/json";
+
+export const REMOTE_MODES = ["operator", "stage", "preacher", "host"] as const;
+
+/** The role of this phone; each value is also its wire text. */
+export type RemoteMode = (typeof REMOTE_MODES)[number];
+
+export const RemoteMode = {
+  operator: "operator",
+  stage: "stage",
+  preacher: "preacher",
+  host: "host",
+  /** The role whose wire text is exactly `text`, or null. */
+  of(text: string | null | undefined): RemoteMode | null {
+    return REMOTE_MODES.find((mode) => mode === text) ?? null;
+  },
+} as const;
+
+export const DEFAULT_PORT = 8090;
+
+/** The saved pairing with one computer. The token is a credential: it is never part of the encoded text. */
+export class Connection {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    readonly token: string,
+    readonly name: string,
+    readonly computer: string,
+    readonly mode: RemoteMode,
+  ) {}
+
+  /**
+   * The computer's base address. An IPv6 literal is put in brackets: without them "http://fe80::1:8090" is no
+   * address at all.
+   */
+  get base(): string {
+    const host = this.host.includes(":") && !this.host.startsWith("[") ? `[${this.host}]` : this.host;
+    return `http://${host}:${this.port}`;
+  }
+
+  copyWith(changes: { readonly mode?: RemoteMode; readonly name?: string }): Connection {
+    return new Connection(
+      this.host,
+      this.port,
+      this.token,
+      changes.name ?? this.name,
+      this.computer,
+      changes.mode ?? this.mode,
+    );
+  }
+
+  encode(): string {
+    return JSON.stringify({
+      host: this.host,
+      port: this.port,
+      name: this.name,
+      mode: this.mode,
+      computer: this.computer,
+    });
+  }
+
+  /**
+   * Reads a saved pairing; `storedToken` comes from the protected credential storage. A text saved by an older
+   * build may still hold its token: that one is used (and `legacyToken` tells the caller to move it). Null for
+   * anything that is not a saved pairing.
+   */
+  static decode(
+    text: string | null,
+    storedToken: string | null,
+  ): { connection: Connection; legacyToken: boolean } | null {
+    if (text === null) return null;
+    const map = parseJsonObject(text);
+    if (map === null) return null;
+    const legacy = _sn(map, "token");
+    const token = legacy ?? storedToken ?? "";
+    const connection = new Connection(
+      _s(map, "host"),
+      _i(map, "port", DEFAULT_PORT),
+      token,
+      _s(map, "name"),
+      _s(map, "computer"),
+      RemoteMode.of(_sn(map, "mode")) ?? "operator",
+    );
+    return { connection, legacyToken: legacy !== null };
+  }
+}

@@ -1,0 +1,522 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TransportError } from "../platform/http";
+import { MemoryPreferences } from "../platform/preferences";
+import { Connection } from "./connection";
+import { type Followers, RemoteStore } from "./remoteStore";
+import { HttpAnswer, type HttpCall } from "./transport";
+
+interface Sent {
+  readonly url: URL;
+  readonly method: string;
+  readonly timeoutMs: number;
+  readonly call: HttpCall | null;
+  answer(status: number, body: string | Uint8Array): void;
+  fail(): void;
+}
+
+/** An HTTP layer whose requests stay open until the test answers them. */
+class FakeHttp {
+  readonly sent: Sent[] = [];
+  send = (url: string, call: HttpCall | null, method: "GET" | "POST", timeoutMs: number) =>
+    new Promise<HttpAnswer>((resolve, reject) => {
+      const request: Sent = {
+        url: new URL(url),
+        method,
+        timeoutMs,
+        call,
+        answer: (status, body) =>
+          resolve(new HttpAnswer(status, typeof body === "string" ? new TextEncoder().encode(body) : body)),
+        fail: () => reject(new TransportError("network")),
+      };
+      if (call !== null) {
+        call.request = { abort: () => reject(new TransportError("aborted")) };
+        if (call.cancelled) reject(new TransportError("aborted"));
+      }
+      this.sent.push(request);
+    });
+
+  last(): Sent {
+    const request = this.sent.at(-1);
+    if (request === undefined) throw new Error("nothing sent");
+    return request;
+  }
+
+  to(path: string): Sent[] {
+    return this.sent.filter((request) => request.url.pathname === path);
+  }
+}
+
+class MemoryCredentials {
+  secret: string | null = null;
+  read = () => Promise.resolve(this.secret);
+  write = (secret: string) => {
+    this.secret = secret;
+    return Promise.resolve();
+  };
+  clear = () => {
+    this.secret = null;
+    return Promise.resolve();
+  };
+}
+
+function recordingFollowers() {
+  const calls: string[] = [];
+  const followers: Followers = {
+    computerLanguage: (code) => calls.push(`language ${code}`),
+    computerTheme: (name) => calls.push(`theme ${name}`),
+    stage: (on) => calls.push(`stage ${on}`),
+  };
+  return { calls, followers };
+}
+
+const PAIRED = new Connection("192.168.1.20", 8090, "secret token", "Телефон", "Зал", "operator");
+
+async function openStore(connection: Connection | null = PAIRED, prefs = new MemoryPreferences()) {
+  const http = new FakeHttp();
+  const credentials = new MemoryCredentials();
+  if (connection !== null) {
+    await prefs.setString("connection", connection.encode());
+    credentials.secret = connection.token;
+  }
+  const { calls, followers } = recordingFollowers();
+  const impacts: string[] = [];
+  const store = await RemoteStore.open({
+    prefs,
+    credentials,
+    followers,
+    haptics: { impact: (kind) => impacts.push(kind) },
+    device: () => Promise.resolve({ id: "device-1", model: "Pixel 7" }),
+    http: http.send,
+  });
+  const notified = vi.fn();
+  store.addListener(notified);
+  return { store, http, prefs, credentials, calls, impacts, notified };
+}
+
+function stateJson(fields: Record<string, unknown> = {}): string {
+  const slides = Array.from({ length: 10 }, (_, i) => ({ text: `слайд ${i}`, label: `Куплет ${i}` }));
+  return JSON.stringify({ v: "1", kind: "song", live: true, index: 2, count: 10, slides, ...fields });
+}
+
+/** Lets the promise callbacks of answered requests run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("creation", () => {
+  it("reads the saved pairing with its token from the credential storage", async () => {
+    const { store, prefs, calls } = await openStore();
+    expect(store.connection).toEqual(PAIRED);
+    expect(prefs.getString("connection")).not.toContain("secret token");
+    expect(prefs.getInt("pairedAt")).not.toBeNull();
+    expect(calls).toEqual(["stage false"]);
+    expect(store.canSteer).toBe(true);
+  });
+
+  it.each([
+    ['{"host":"h","name":"n","computer":"c"}', 8090, "operator"],
+    ['{"host":"h","port":9000,"mode":"stage"}', 9000, "stage"],
+    ['{"host":"h","mode":"pilot"}', 8090, "operator"],
+  ])("decodes %s", async (text, port, mode) => {
+    const prefs = new MemoryPreferences({ connection: text });
+    const credentials = new MemoryCredentials();
+    credentials.secret = "t";
+    const store = await RemoteStore.open({
+      prefs,
+      credentials,
+      followers: recordingFollowers().followers,
+      haptics: { impact: () => {} },
+      device: () => Promise.resolve({ id: "d", model: "m" }),
+    });
+    expect(store.connection).toMatchObject({ port, mode });
+  });
+
+  it("moves a token saved by an older build into the credential storage", async () => {
+    const prefs = new MemoryPreferences({ connection: '{"host":"h","port":8090,"token":"old"}' });
+    const credentials = new MemoryCredentials();
+    const store = await RemoteStore.open({
+      prefs,
+      credentials,
+      followers: recordingFollowers().followers,
+      haptics: { impact: () => {} },
+      device: () => Promise.resolve({ id: "d", model: "m" }),
+    });
+    expect(store.connection?.token).toBe("old");
+    expect(credentials.secret).toBe("old");
+    expect(prefs.getString("connection")).not.toContain("old");
+  });
+
+  it("does nothing on start without a pairing, and cannot steer", async () => {
+    const { store, http } = await openStore(null);
+    store.start();
+    expect(http.sent).toHaveLength(0);
+    expect(store.canSteer).toBe(false);
+    expect(store.status.kind).toBe("connecting");
+  });
+});
+
+describe("the poll loop", () => {
+  it("asks with the token and the last version, and asks again at once after an answer", async () => {
+    const { store, http } = await openStore();
+    store.start();
+    const first = http.last();
+    expect(first.url.pathname).toBe("/api/remote/state");
+    expect([...first.url.searchParams]).toEqual([
+      ["token", "secret token"],
+      ["v", "0"],
+    ]);
+    expect(first.timeoutMs).toBe(30_000);
+    first.answer(200, stateJson({ v: "abc" }));
+    await settle();
+    expect(store.status.kind).toBe("online");
+    expect(store.state?.index).toBe(2);
+    expect(http.last().url.searchParams.get("v")).toBe("abc");
+  });
+
+  it("keeps a single loop when started twice, dropping the first loop's request", async () => {
+    const { store, http } = await openStore();
+    store.start();
+    store.start();
+    await settle();
+    expect(http.sent).toHaveLength(2);
+    expect(http.sent[0]?.call?.cancelled).toBe(true);
+    http.last().answer(200, stateJson());
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const open = http.sent.filter((request) => request.call?.cancelled !== true);
+    expect(http.sent).toHaveLength(3);
+    expect(open).toHaveLength(2);
+  });
+
+  it("cancels the running request on stop without reporting it", async () => {
+    const { store, http } = await openStore();
+    store.start();
+    store.stop();
+    await settle();
+    expect(http.sent[0]?.call?.cancelled).toBe(true);
+    expect(store.status.kind).toBe("connecting");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it("retries 3 seconds after a failure, with the offline message", async () => {
+    const { store, http } = await openStore();
+    store.start();
+    http.last().fail();
+    await settle();
+    expect(store.status).toEqual({ kind: "offline", message: "Нет связи с Tavrin" });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(http.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.sent).toHaveLength(2);
+  });
+
+  it("notifies once and keeps the state object when an identical answer ends an offline spell", async () => {
+    const { store, http, notified } = await openStore();
+    store.start();
+    http.last().answer(200, stateJson());
+    await settle();
+    const held = store.state;
+    http.last().fail();
+    await settle();
+    await vi.advanceTimersByTimeAsync(3000);
+    notified.mockClear();
+    http.last().answer(200, stateJson());
+    await settle();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(store.state).toBe(held);
+    expect(store.status.kind).toBe("online");
+  });
+
+  it.each([
+    [403, "{}", "Пульт выключен в настройках Tavrin"],
+    [500, stateJson(), "Tavrin ответил непонятно"],
+    [200, "[]", "Tavrin ответил непонятно"],
+    [200, "<html>", "Tavrin ответил непонятно"],
+    [
+      200,
+      Uint8Array.from([0x7b, 0x22, 0x76, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]),
+      "Tavrin ответил непонятно",
+    ],
+  ])("goes offline on status %i with %j", async (status, body, message) => {
+    const { store, http } = await openStore();
+    store.start();
+    http.last().answer(status, body);
+    await settle();
+    expect(store.status).toEqual({ kind: "offline", message });
+    expect(store.connection).not.toBeNull();
+  });
+
+  it("signs out on 401 with its message", async () => {
+    const { store, http, prefs, credentials, calls } = await openStore();
+    store.start();
+    http.last().answer(401, "{}");
+    await settle();
+    expect(store.connection).toBeNull();
+    expect(store.error).toBe("Tavrin отключил этот телефон (например, сменили PIN). Подключитесь снова.");
+    expect(prefs.getString("connection")).toBeNull();
+    expect(credentials.secret).toBeNull();
+    expect(calls.at(-1)).toBe("stage false");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it("follows the role, language and theme the computer reports", async () => {
+    const { store, http, calls, prefs } = await openStore();
+    store.start();
+    http.last().answer(200, stateJson({ mode: "stage", language: "de", theme: "warm" }));
+    await settle();
+    expect(store.connection?.mode).toBe("stage");
+    expect(prefs.getString("connection")).toContain('"mode":"stage"');
+    expect(calls).toEqual(["stage false", "language de", "theme warm", "stage true"]);
+    http.last().answer(200, stateJson({ v: "2", mode: "pilot", language: "" }));
+    await settle();
+    expect(store.connection?.mode).toBe("stage");
+  });
+});
+
+describe("commands", () => {
+  async function live(fields: Record<string, unknown> = {}) {
+    const opened = await openStore();
+    opened.store.start();
+    opened.http.last().answer(200, stateJson(fields));
+    await settle();
+    return opened;
+  }
+
+  it("shows two quick next taps at once and applies only the newer answer", async () => {
+    const { store, http } = await live();
+    store.send("next");
+    store.send("next");
+    expect(store.state?.index).toBe(4);
+    const [first, second] = http.to("/api/remote/command");
+    expect(first?.timeoutMs).toBe(4000);
+    // A poll answer while the commands are out moves only the version.
+    http
+      .to("/api/remote/state")
+      .at(-1)
+      ?.answer(200, stateJson({ v: "9", index: 2 }));
+    await settle();
+    expect(store.state?.index).toBe(4);
+    expect(store.v).toBe("9");
+    first?.answer(200, stateJson({ v: "10", index: 3 }));
+    await settle();
+    expect(store.state?.index).toBe(4);
+    second?.answer(200, stateJson({ v: "11", index: 4 }));
+    await settle();
+    expect(store.state?.raw).not.toBe("");
+    expect(store.state?.v).toBe("11");
+  });
+
+  it.each([
+    ["next on the last slide", "next", null, { index: 9 }, 9],
+    ["slide past the end", "slide", 7, { count: 5, slides: [{}, {}, {}, {}, {}] }, 2],
+    ["hide with nothing live", "hide", null, { live: false }, 2],
+  ] as const)("sends %s without a local change", async (_name, command, index, fields, shown) => {
+    const { store, http } = await live(fields);
+    store.send(command, [], index);
+    expect(store.state?.index).toBe(shown);
+    expect(store.state?.raw).not.toBe("");
+    expect(http.to("/api/remote/command")).toHaveLength(1);
+  });
+
+  it("sends the keys in order: token, cmd, then the extra keys and the index", async () => {
+    const { store, http, impacts } = await live();
+    store.tab = 3;
+    store.send("live", [["id", "42"]], 1);
+    expect([...http.last().url.searchParams]).toEqual([
+      ["token", "secret token"],
+      ["cmd", "live"],
+      ["id", "42"],
+      ["index", "1"],
+    ]);
+    expect(store.tab).toBe(0);
+    expect(impacts).toEqual(["medium"]);
+  });
+
+  it("goes offline when a command fails, and keeps the local change", async () => {
+    const { store, http } = await live();
+    store.send("hide");
+    http.last().fail();
+    await settle();
+    expect(store.status).toEqual({ kind: "offline", message: "Нет связи с Tavrin" });
+    expect(store.state?.hidden).toBe(true);
+  });
+
+  it.each(["stage", "preacher"] as const)("sends nothing for a %s phone", async (mode) => {
+    const { store, http } = await openStore(PAIRED.copyWith({ mode }));
+    store.send("next");
+    store.command("timer-start", [["id", "t"]]);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it("sends chat only for preacher and host phones, trimmed", async () => {
+    const preacher = await openStore(PAIRED.copyWith({ mode: "preacher" }));
+    preacher.store.sendMessage("  Пять минут ");
+    preacher.store.sendMessage("   ");
+    expect(preacher.http.sent.map((request) => request.url.searchParams.get("text"))).toEqual(["Пять минут"]);
+    const operator = await openStore();
+    operator.store.sendMessage("привет");
+    expect(operator.http.sent).toHaveLength(0);
+  });
+
+  it("renames trimmed, and not to the present name", async () => {
+    const { store, http, prefs } = await openStore();
+    await store.rename("  Телефон  ");
+    expect(http.sent).toHaveLength(0);
+    await store.rename("  Планшет ");
+    expect(store.connection?.name).toBe("Планшет");
+    expect(prefs.getString("deviceName")).toBe("Планшет");
+    expect(http.last().url.searchParams.get("name")).toBe("Планшет");
+  });
+
+  it("measures the ping even when the computer answers 404", async () => {
+    const { store, http } = await openStore();
+    const ping = store.measurePing();
+    await vi.advanceTimersByTimeAsync(12);
+    http.last().answer(404, "");
+    expect(await ping).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe("media addresses", () => {
+  it("build every address from the pairing and the held state", async () => {
+    const { store, http } = await openStore(new Connection("fe80::1", 8090, "a b", "n", "c", "operator"));
+    expect(store.imageUrl("photo")).toBe("http://[fe80::1]:8090/photo?r=0");
+    store.start();
+    http.last().answer(200, stateJson({ v: "7", itemId: 12, title: "Ин 3:16" }));
+    await settle();
+    expect(store.thumbUrl(12, 360, 2)).toBe(
+      "http://[fe80::1]:8090/api/remote/thumb?token=a%20b&id=12&index=2&size=360",
+    );
+    expect(store._textLayerUrl(390, 3)).toBe("http://[fe80::1]:8090/text-layer?r=7&w=780");
+    expect(store._textLayerUrl(200, 1)).toBe("http://[fe80::1]:8090/text-layer?r=7&w=480");
+    expect(store.backgroundUrl()).toBe("http://[fe80::1]:8090/background?r=i12-song-%D0%98%D0%BD%203%3A16");
+    expect(store.timerPreviewUrl("t 1", 720, 5)).toBe(
+      "http://[fe80::1]:8090/api/remote/timers/preview?token=a%20b&id=t%201&w=720&t=5",
+    );
+    expect(store.liveVideoUrl(3)).toBe("http://[fe80::1]:8090/video?item=3");
+    expect(store.uploadUrl("Фото (1).jpg")).toBe(
+      "http://[fe80::1]:8090/api/remote/upload?token=a%20b&name=%D0%A4%D0%BE%D1%82%D0%BE%20(1).jpg",
+    );
+  });
+
+  it("give nothing without a pairing", async () => {
+    const { store } = await openStore(null);
+    expect([
+      store.thumbUrl(1, 160),
+      store.imageUrl("photo"),
+      store.backgroundUrl(),
+      store.liveVideoUrl(1),
+    ]).toEqual([null, null, null, null]);
+  });
+});
+
+describe("fetch", () => {
+  it.each([
+    [200, "[]", "Tavrin ответил непонятно"],
+    [404, "{}", "Tavrin не ответил на запрос"],
+    [401, "{}", "Tavrin не ответил на запрос"],
+  ])("raises a RemoteError for status %i with %s", async (status, body, message) => {
+    const { store, http } = await openStore();
+    const result = store.fetch("library", [["type", "song"]]).catch((error: unknown) => error);
+    expect([...http.last().url.searchParams]).toEqual([
+      ["token", "secret token"],
+      ["type", "song"],
+    ]);
+    http.last().answer(status, body);
+    expect(await result).toMatchObject({ name: "RemoteError", message });
+    expect(store.connection).not.toBeNull();
+  });
+
+  it("gives null from tryFetch on any failure, and the object on success", async () => {
+    const { store, http } = await openStore();
+    const failed = store.tryFetch("item");
+    http.last().fail();
+    expect(await failed).toBeNull();
+    const ok = store.tryFetch("item");
+    http.last().answer(200, '{"slides":[]}');
+    expect(await ok).toEqual({ slides: [] });
+    const none = await (await openStore(null)).store.tryFetch("item");
+    expect(none).toBeNull();
+  });
+});
+
+describe("pairing", () => {
+  it("pairs, saves the pairing and starts polling", async () => {
+    const { store, http, credentials, prefs } = await openStore(null);
+    const pairing = store.pair("  http://192.168.1.20:9000/x ", "host", "Планшет", "1234");
+    await settle();
+    const request = http.last();
+    expect(request.timeoutMs).toBe(8000);
+    expect(`${request.url.origin}${request.url.pathname}`).toBe("http://192.168.1.20:9000/api/remote/pair");
+    expect([...request.url.searchParams]).toEqual([
+      ["pin", "1234"],
+      ["name", "Планшет"],
+      ["mode", "host"],
+      ["device", "device-1"],
+      ["model", "Pixel 7"],
+    ]);
+    request.answer(200, '{"token":"new-token"}');
+    await pairing;
+    expect(store.connection).toMatchObject({
+      host: "192.168.1.20",
+      port: 9000,
+      computer: "192.168.1.20",
+      mode: "host",
+    });
+    expect(credentials.secret).toBe("new-token");
+    expect(prefs.getInt("pairedAt")).not.toBeNull();
+    expect(http.last().url.pathname).toBe("/api/remote/state");
+  });
+
+  it.each([
+    ["a refusal with a message", 403, '{"message":"Неверный PIN-код"}', "Неверный PIN-код"],
+    ["a refusal without one", 500, "oops", "Tavrin не принял подключение"],
+    ["a number for a token", 200, '{"token":12}', "Tavrin не принял подключение"],
+  ])("reports %s", async (_name, status, body, error) => {
+    const { store, http } = await openStore(null);
+    const pairing = store.pair("192.168.1.20", "operator", "n", "0000");
+    await settle();
+    http.last().answer(status, body);
+    await pairing;
+    expect(store.error).toBe(error);
+    expect(store.connection).toBeNull();
+  });
+
+  it("reports a computer that cannot be reached, with its address", async () => {
+    const { store, http } = await openStore(null);
+    const pairing = store.pair("laptop.local", "operator", "n", "0000");
+    await settle();
+    http.last().fail();
+    await pairing;
+    expect(store.error).toBe(
+      "Не удалось связаться с Tavrin по адресу laptop.local:8090. Проверьте адрес и Wi-Fi.",
+    );
+  });
+
+  it("asks for an address when none is given", async () => {
+    const { store, http } = await openStore(null);
+    await store.pair("   ", "operator", "n", "0000");
+    expect(store.error).toBe("Введите адрес компьютера, например 192.168.1.20");
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it("signs out at once, even when the computer cannot be reached", async () => {
+    const { store, http } = await openStore();
+    store.signOut();
+    expect(store.connection).toBeNull();
+    expect(store.error).toBeNull();
+    const unpair = http.last();
+    expect([...unpair.url.searchParams]).toEqual([["token", "secret token"]]);
+    unpair.fail();
+    await settle();
+    expect(store.connection).toBeNull();
+  });
+});

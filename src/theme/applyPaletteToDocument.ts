@@ -1,0 +1,18 @@
+import { css } from "./colour";
+import { cardColour, onGreenColour } from "./derivedColours";
+import { type Palette, paletteColourFields } from "./palette";
+
+/**
+ * Writes the palette as CSS custom properties (`--background`, `--blueLight`, …, plus the derived `--card`
+ * and `--onGreen`) and the matching `color-scheme`, so that styles can use `var(--blue)`.
+ */
+export function applyPaletteToDocument(
+  palette: Palette,
+  root: ElementCSSInlineStyle = document.documentElement,
+): void {
+  const style = root.style;
+  for (const field of paletteColourFields) style.setProperty(`--${field}`, css(palette[field]));
+  style.setProperty("--card", css(cardColour(palette)));
+  style.setProperty("--onGreen", css(onGreenColour(palette)));
+  style.setProperty("color-scheme", palette.dark ? "dark" : "light");
+}
