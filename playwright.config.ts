@@ -1,26 +1,18 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-
-// The tests drive the system's Chromium, never a browser downloaded by the test tool.
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== "") return configured;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
-  }
-}
+import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
+import { COMPUTER_PORT, PIN } from "./e2e/computer";
 
 const port = Number(process.env.E2E_PORT ?? "4178");
-const computerPort = Number(process.env.E2E_COMPUTER_PORT ?? "18090");
+
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   outputDir: "test-results/e2e-artifacts",
-  fullyParallel: true,
+  // Every test shares the one demo computer, and some switch it off or sign phones out: one at a time.
+  fullyParallel: false,
+  workers: 1,
   forbidOnly: process.env.CI !== undefined,
   retries: 0,
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
@@ -29,13 +21,7 @@ export default defineConfig({
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),
-      // This machine's network is closed: background fetches of the browser would only fail and slow it.
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--disable-quic",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [
@@ -45,7 +31,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx tsx scripts/start.ts --app-port ${port} --port ${computerPort} --pin 4321`,
+    command: `npx tsx scripts/start.ts --app-port ${port} --port ${COMPUTER_PORT} --pin ${PIN}`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 120_000,

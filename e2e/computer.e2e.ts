@@ -1,11 +1,10 @@
+import { COMPUTER as computer, PIN } from "./computer";
 import { expect, test } from "./fixtures";
-
-const computer = `http://127.0.0.1:${process.env.E2E_COMPUTER_PORT ?? "18090"}`;
 
 test("the computer's screen follows commands sent from outside", async ({ page, request }) => {
   await request.post(`${computer}/__demo/scenario?name=song`);
   await page.goto(`${computer}/`);
-  await expect(page.getByText("4321").first()).toBeVisible();
+  await expect(page.getByText(PIN).first()).toBeVisible();
   const slide = page.getByText(/Слайд 1 из \d+/);
   await expect(slide).toBeVisible();
   await request.post(`${computer}/__demo/command?cmd=next`);

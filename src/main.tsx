@@ -1,34 +1,20 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppLanguage } from "./l10n/appLanguage";
-import { L } from "./l10n/L";
 import { openCredentialStore } from "./platform/credentials";
 import { readDeviceInfo } from "./platform/deviceInfo";
 import { WebHaptics } from "./platform/haptics";
 import { WebPreferences } from "./platform/preferences";
+import { TavrinRemoteApp } from "./shell/TavrinRemoteApp";
 import { RemoteStore } from "./store/remoteStore";
-import { StoreScope } from "./store/storeScope";
 import { AppTheme } from "./theme/appTheme";
-import { useObservable } from "./ui/useObservable";
 import "./index.css";
 
-export function TavrinRemoteApp() {
-  const language = AppLanguage.instance;
-  const theme = AppTheme.instance;
-  useObservable(language);
-  useObservable(theme);
-  // A new language or palette rebuilds everything below with fresh state, so every text and colour is taken anew.
-  return (
-    <main key={`${language.revision}/${theme.revision}`} className="brand">
-      <h1 className="brand-name">Tavrin Remote</h1>
-      <p className="brand-tagline">{L("Пульт для служения")}</p>
-    </main>
-  );
-}
-
+/** Start-up, each step waiting for the one before, so the first screen already has its texts and colours. */
 async function main(): Promise<void> {
   const prefs = await WebPreferences.open();
   await AppLanguage.instance.init(prefs);
+  // Usage statistics are initialised here once they exist.
   AppTheme.instance.init(prefs);
   const store = await RemoteStore.open({
     prefs,
@@ -45,12 +31,10 @@ async function main(): Promise<void> {
   if (container === null) throw new Error("index.html has no #root element");
   createRoot(container).render(
     <StrictMode>
-      <StoreScope store={store}>
-        <TavrinRemoteApp />
-      </StoreScope>
+      <TavrinRemoteApp store={store} />
     </StrictMode>,
   );
-  store.start();
+  // The update check starts here, without waiting, once the updater exists.
 }
 
 void main();

@@ -1,5 +1,5 @@
 import { css } from "./colour";
-import { cardColour, onGreenColour } from "./derivedColours";
+import { cardColour, onGreenColour, tintParts } from "./derivedColours";
 import { type Palette, paletteColourFields } from "./palette";
 
 /**
@@ -14,5 +14,8 @@ export function applyPaletteToDocument(
   for (const field of paletteColourFields) style.setProperty(`--${field}`, css(palette[field]));
   style.setProperty("--card", css(cardColour(palette)));
   style.setProperty("--onGreen", css(onGreenColour(palette)));
+  const tint = tintParts(palette);
+  style.setProperty("--tint-rgb", tint.rgb);
+  style.setProperty("--tint-scale", String(tint.scale));
   style.setProperty("color-scheme", palette.dark ? "dark" : "light");
 }

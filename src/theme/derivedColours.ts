@@ -15,6 +15,11 @@ export function onGreenColour(palette: Palette): number {
   return palette.dark ? DARK_ON_GREEN : WHITE;
 }
 
+/** The tint's colour channels and opacity scale, for CSS: `rgb(var(--tint-rgb) / calc(var(--tint-scale) * a))`. */
+export function tintParts(palette: Palette): { readonly rgb: string; readonly scale: number } {
+  return palette.dark ? { rgb: "255 255 255", scale: 1 } : { rgb: "15 18 25", scale: 0.9 };
+}
+
 /** A foreground tint at `alpha`: white on dark ground, near-black (a little lighter still) on light. */
 export function tintColour(palette: Palette, alpha: number): number {
   return palette.dark ? withOpacity(WHITE, alpha) : withOpacity(INK, 0.9 * alpha);

@@ -1,0 +1,47 @@
+// Talks to the demo computer that the end-to-end tests run against.
+import type { APIRequestContext } from "@playwright/test";
+
+export const COMPUTER_PORT = Number(process.env.E2E_COMPUTER_PORT ?? "18090");
+export const COMPUTER = `http://127.0.0.1:${COMPUTER_PORT}`;
+export const PIN = "4321";
+
+export function pairLink(pin = PIN): string {
+  return `tavrinremote://pair?host=127.0.0.1&port=${COMPUTER_PORT}&pin=${pin}`;
+}
+
+export async function control(request: APIRequestContext, path: string, params: Record<string, string> = {}) {
+  const answer = await request.post(`${COMPUTER}/__demo/${path}?${new URLSearchParams(params)}`);
+  if (!answer.ok()) throw new Error(`/__demo/${path}: ${answer.status()}`);
+  return answer;
+}
+
+/** Back to a known computer: seeded content, no faults, the remote on, no phones paired. */
+export async function resetComputer(request: APIRequestContext): Promise<void> {
+  await control(request, "reset");
+  await control(request, "remote", { enabled: "1" });
+  await control(request, "revoke");
+}
+
+export async function pairedDevices(
+  request: APIRequestContext,
+): Promise<Array<{ device: string; mode: string }>> {
+  const overview: unknown = await (await request.get(`${COMPUTER}/__demo/overview`)).json();
+  if (
+    typeof overview !== "object" ||
+    overview === null ||
+    !("devices" in overview) ||
+    !Array.isArray(overview.devices)
+  ) {
+    return [];
+  }
+  return overview.devices.flatMap((device: unknown) =>
+    typeof device === "object" && device !== null && "device" in device && "mode" in device
+      ? [{ device: String(device.device), mode: String(device.mode) }]
+      : [],
+  );
+}
+
+export async function stateRequests(request: APIRequestContext): Promise<number> {
+  const received: unknown = await (await request.get(`${COMPUTER}/__demo/received?path=state`)).json();
+  return Array.isArray(received) ? received.length : 0;
+}

@@ -1,0 +1,128 @@
+import type { Page } from "@playwright/test";
+import {
+  COMPUTER_PORT,
+  control,
+  PIN,
+  pairedDevices,
+  pairLink,
+  resetComputer,
+  stateRequests,
+} from "./computer";
+import { expect, test } from "./fixtures";
+
+test.beforeEach(async ({ request }) => {
+  await resetComputer(request);
+});
+
+async function typeAddressAndPin(page: Page, address: string, pin: string) {
+  await page.getByRole("button", { name: "Ввести адрес и PIN вручную" }).click();
+  await page.getByLabel("АДРЕС КОМПЬЮТЕРА").fill(address);
+  await page.getByLabel("PIN-КОД").fill(pin);
+  await page.getByLabel("ВАШЕ ИМЯ").fill("Звукорежиссёр");
+  await page.getByRole("button", { name: "Подключиться" }).click();
+}
+
+const operatorTabs = (page: Page) => page.getByRole("button", { name: "Библиотека" });
+
+test.describe("pairing", () => {
+  test.use({ locale: "ru-RU" });
+
+  test("by typing the address and the PIN", async ({ page, request }) => {
+    await page.goto("/");
+    await typeAddressAndPin(page, `127.0.0.1:${COMPUTER_PORT}`, PIN);
+    await expect(operatorTabs(page)).toBeVisible();
+    const devices = await pairedDevices(request);
+    expect(devices).toEqual([expect.objectContaining({ mode: "operator" })]);
+  });
+
+  test("by a link in the app's address, with the role chosen", async ({ page }) => {
+    await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
+    await expect(operatorTabs(page)).toBeVisible();
+    // The link is taken out of the address, so a reload does not pair again.
+    expect(new URL(page.url()).searchParams.has("link")).toBe(false);
+  });
+
+  test("a wrong PIN shows the computer's message", async ({ page, pageProblems }) => {
+    pageProblems.expect(/HTTP 403: .*\/api\/remote\/pair|status of 403/);
+    await page.goto(`/?link=${encodeURIComponent(pairLink("0000"))}`);
+    await expect(page.getByRole("alert")).toContainText("Неверный PIN-код");
+    await expect(operatorTabs(page)).toHaveCount(0);
+  });
+
+  test("an unreachable address names the host and the port", async ({ page, pageProblems }) => {
+    pageProblems.expect(/127\.0\.0\.1:9\/|ERR_CONNECTION_REFUSED/);
+    await page.goto("/");
+    await typeAddressAndPin(page, "127.0.0.1:9", PIN);
+    await expect(page.getByRole("alert")).toHaveText(
+      "Не удалось связаться с Tavrin по адресу 127.0.0.1:9. Проверьте адрес и Wi-Fi.",
+    );
+  });
+});
+
+test.describe("a paired phone", () => {
+  test.use({ locale: "ru-RU" });
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
+    await expect(operatorTabs(page)).toBeVisible();
+  });
+
+  test("is signed out with the computer's reason when the computer revokes it", async ({
+    page,
+    request,
+    pageProblems,
+  }) => {
+    pageProblems.expect(/HTTP 401|status of 401/);
+    await control(request, "revoke");
+    await expect(page.getByRole("alert")).toHaveText(
+      "Tavrin отключил этот телефон (например, сменили PIN). Подключитесь снова.",
+    );
+    await expect(page.getByText("Отсканируйте код из Tavrin")).toBeVisible();
+  });
+
+  test("shows the offline banner while the computer is gone, and recovers with Повторить", async ({
+    page,
+    request,
+    pageProblems,
+  }) => {
+    pageProblems.expect(/api\/remote\/state.*(ERR_|net::)|ERR_EMPTY_RESPONSE|ERR_CONNECTION/);
+    await control(request, "fault", { path: "/api/remote/state", kind: "drop" });
+    await control(request, "command", { cmd: "freeze" });
+    const banner = page.getByRole("status");
+    await expect(banner).toContainText("Нет связи с Tavrin · переподключение…");
+    await control(request, "faults/clear");
+    await page.getByRole("button", { name: "Повторить" }).click();
+    await expect(banner).toHaveCount(0);
+  });
+
+  test("switches its screen when the computer gives it another role", async ({ page, request }) => {
+    const [device] = await pairedDevices(request);
+    await control(request, "role", { device: device?.device ?? "", mode: "host" });
+    await expect(page.getByText("Ведущий")).toBeVisible();
+    await expect(operatorTabs(page)).toHaveCount(0);
+  });
+
+  test("stops polling while hidden and resumes when shown", async ({ page, request }) => {
+    const setVisibility = (state: "hidden" | "visible") =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    const before = await stateRequests(request);
+    // Changes on the computer would answer any request still waiting; none may follow while hidden.
+    for (let i = 0; i < 3; i++) {
+      await control(request, "command", { cmd: "freeze" });
+      await page.waitForTimeout(300);
+    }
+    expect(await stateRequests(request)).toBe(before);
+    await setVisibility("visible");
+    await expect.poll(() => stateRequests(request)).toBeGreaterThan(before);
+  });
+
+  test("moves between the tabs", async ({ page }) => {
+    await page.getByRole("button", { name: "Настройки" }).click();
+    await expect(page.getByRole("button", { name: "Настройки" })).toHaveAttribute("aria-current", "page");
+    await expect(page.locator('[data-screen="settings"]')).toBeVisible();
+  });
+});

@@ -1,0 +1,91 @@
+// `npm run screenshots`: builds the app, starts it with the demo computer, and writes a PNG of every screen in
+// the phone and tablet sizes and in each palette to screenshots/ (not committed).
+import { spawn } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
+
+const APP_PORT = 4188;
+const COMPUTER_PORT = 18_188;
+const PIN = "2580";
+const app = `http://127.0.0.1:${APP_PORT}/`;
+const computer = `http://127.0.0.1:${COMPUTER_PORT}`;
+const out = join(import.meta.dirname, "..", "screenshots");
+
+const PALETTES = ["dark", "light", "silver", "graphite", "warm", "christmas"] as const;
+const SIZES = [
+  { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true },
+  { name: "tablet", viewport: { width: 1024, height: 768 }, isMobile: false },
+] as const;
+const TABS = [
+  ["Пульт", "remote"],
+  ["Библиотека", "library"],
+  ["Библия", "bible"],
+  ["Плейлист", "playlist"],
+  ["Настройки", "settings"],
+] as const;
+
+mkdirSync(out, { recursive: true });
+const server = spawn(
+  process.execPath,
+  [
+    "--import",
+    "tsx",
+    join(import.meta.dirname, "start.ts"),
+    "--app-port",
+    String(APP_PORT),
+    "--port",
+    String(COMPUTER_PORT),
+    "--pin",
+    PIN,
+  ],
+  { stdio: ["ignore", "pipe", "inherit"] },
+);
+await new Promise<void>((resolve, reject) => {
+  server.stdout?.on("data", (chunk: Buffer) => chunk.toString().includes("Press Ctrl+C") && resolve());
+  server.once("exit", (code) => reject(new Error(`the app stopped (${code})`)));
+});
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const post = (path: string) => fetch(`${computer}/__demo/${path}`, { method: "POST" });
+let written = 0;
+try {
+  for (const palette of PALETTES) {
+    for (const size of SIZES) {
+      const context = await browser.newContext({
+        viewport: size.viewport,
+        isMobile: size.isMobile,
+        hasTouch: true,
+        locale: "ru-RU",
+        deviceScaleFactor: 1,
+      });
+      await context.addInitScript((name) => {
+        localStorage.setItem("tavrin-remote:appTheme", JSON.stringify(name));
+      }, palette);
+      const page = await context.newPage();
+      const shot = async (screen: string) => {
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(out, `${size.name}-${palette}-${screen}.png`) });
+        written += 1;
+      };
+      await post("revoke");
+      await page.goto(app);
+      await shot("connect");
+      await page.getByRole("button", { name: "Ввести адрес и PIN вручную" }).click();
+      await shot("connect-manual");
+      const link = `tavrinremote://pair?host=127.0.0.1&port=${COMPUTER_PORT}&pin=${PIN}`;
+      await page.goto(`${app}?link=${encodeURIComponent(link)}`);
+      await page.getByRole("button", { name: "Пульт" }).waitFor();
+      for (const [label, name] of TABS) {
+        await page.getByRole("button", { name: label, exact: true }).click();
+        await shot(name);
+      }
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  server.kill("SIGTERM");
+}
+console.log(`${written} screenshots in ${out}`);

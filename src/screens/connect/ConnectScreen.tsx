@@ -1,0 +1,265 @@
+import {
+  ChevronDown,
+  ChevronRight,
+  Keyboard,
+  Mic,
+  Music,
+  RadioTower,
+  ScanQrCode,
+  Settings,
+  Smartphone,
+  Speech,
+  TriangleAlert,
+  Wifi,
+} from "lucide-react";
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from "react";
+import { L } from "../../l10n/L";
+import type { RemoteMode } from "../../store/connection";
+import type { PairingLink } from "../../store/pairingLink";
+import { useStore } from "../../store/storeScope";
+import { C } from "../../theme/C";
+import { css, withOpacity } from "../../theme/colour";
+import { PinBoxes } from "./PinBoxes";
+import { Viewfinder } from "./Viewfinder";
+import "./connect.css";
+
+// The scanner and its decoder are needed only when the user scans, so they are loaded then.
+const QrScannerPage = lazy(() =>
+  import("./QrScannerPage").then((module) => ({ default: module.QrScannerPage })),
+);
+
+interface Role {
+  readonly mode: RemoteMode;
+  readonly Icon: ComponentType<{ size?: number; "aria-hidden"?: boolean }>;
+  readonly title: () => string;
+  readonly subtitle: () => string;
+}
+
+const ROLES: readonly Role[] = [
+  { mode: "operator", Icon: RadioTower, title: () => L("Оператор"), subtitle: () => L("всё управление") },
+  { mode: "stage", Icon: Music, title: () => L("Сцена"), subtitle: () => L("текст для музыкантов") },
+  { mode: "preacher", Icon: Mic, title: () => L("Проповедник"), subtitle: () => L("слайды и чат") },
+  { mode: "host", Icon: Speech, title: () => L("Ведущий"), subtitle: () => L("листать и вести") },
+];
+
+/** Pairs the phone: by scanning the computer's code, by a link, or by typing the address and PIN. */
+export function ConnectScreen({
+  pendingLink,
+  onLinkUsed,
+}: {
+  readonly pendingLink: PairingLink | null;
+  readonly onLinkUsed: () => void;
+}) {
+  const store = useStore();
+  const [address, setAddress] = useState(() => store.prefs.getString("lastAddress") ?? "");
+  const [name, setName] = useState(() => store.prefs.getString("deviceName") ?? "");
+  const [pin, setPin] = useState("");
+  const [mode, setMode] = useState<RemoteMode>("operator");
+  const [busy, setBusy] = useState(false);
+  const [manualOpen, setManualOpen] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const pinField = useRef<HTMLInputElement>(null);
+  const shown = useRef(true);
+  // What a link needs at the moment it arrives: the role chosen then, and whether a pairing already runs.
+  const current = useRef({ mode, name, busy });
+  current.current = { mode, name, busy };
+
+  const canConnect = pin.length === 4 && address.trim() !== "";
+  const chosenFill = C.dark ? css(withOpacity(C.blue, 0.15)) : css(C.blueSelected);
+
+  const connect = async (addressText: string, pinText: string) => {
+    setBusy(true);
+    current.current.busy = true;
+    pinField.current?.blur();
+    const trimmedName = current.current.name.trim();
+    await store.prefs.setString("lastAddress", addressText.trim());
+    await store.prefs.setString("deviceName", trimmedName);
+    const sentName = trimmedName !== "" ? trimmedName : (await store._device()).model;
+    await store.pair(addressText, current.current.mode, sentName, pinText);
+    if (shown.current) setBusy(false);
+  };
+
+  const use = (link: PairingLink) => {
+    setAddress(link.address);
+    if (link.pin !== "") {
+      setPin(link.pin);
+      if (!current.current.busy) void connect(link.address, link.pin);
+    } else {
+      setManualOpen(true);
+    }
+  };
+  const useLink = useRef(use);
+  useLink.current = use;
+
+  const usedLink = useRef<PairingLink | null>(null);
+  useEffect(() => {
+    if (pendingLink === null || pendingLink === usedLink.current) return;
+    usedLink.current = pendingLink;
+    useLink.current(pendingLink);
+    onLinkUsed();
+  }, [pendingLink, onLinkUsed]);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const scan = () => {
+    if (!busy) setScanning(true);
+  };
+
+  return (
+    <div className="connect-screen">
+      <div className="connect-column">
+        <header className="connect-brand">
+          <img
+            className="connect-logo"
+            src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`}
+            alt=""
+          />
+          <div>
+            <h1 className="connect-name">Tavrin Remote</h1>
+            <p className="connect-tagline">{L("Пульт для служения")}</p>
+          </div>
+        </header>
+
+        <section className="connect-card scan-card">
+          <button
+            type="button"
+            className="scan-viewfinder"
+            aria-label={L("Сканировать QR-код")}
+            onClick={scan}
+            disabled={busy}
+          >
+            <Viewfinder />
+          </button>
+          <h2 className="scan-title">{L("Отсканируйте код из Tavrin")}</h2>
+          <div className="scan-where">
+            <Settings size={13} aria-hidden className="scan-where-icon" />
+            <span>{L("Настройки")}</span>
+            <ChevronRight size={13} aria-hidden className="scan-where-chevron" />
+            <Smartphone size={14} aria-hidden className="scan-where-icon" />
+            <span>{L("Пульт с телефона")}</span>
+          </div>
+          <button type="button" className="wide-button scan-button" onClick={scan} disabled={busy}>
+            {busy && !manualOpen ? (
+              L("Подключение…")
+            ) : (
+              <>
+                <ScanQrCode size={20} aria-hidden />
+                {L("Сканировать QR-код")}
+              </>
+            )}
+          </button>
+        </section>
+
+        <fieldset className="role-fieldset">
+          <legend className="connect-caption">{L("КАК ВЫ БУДЕТЕ ПОЛЬЗОВАТЬСЯ")}</legend>
+          <div className="role-grid">
+            {ROLES.map(({ mode: roleMode, Icon, title, subtitle }) => (
+              <button
+                key={roleMode}
+                type="button"
+                aria-pressed={roleMode === mode}
+                className={roleMode === mode ? "role-tile role-tile-chosen" : "role-tile"}
+                style={roleMode === mode ? { background: chosenFill } : undefined}
+                onClick={() => setMode(roleMode)}
+              >
+                <span className="role-icon">
+                  <Icon size={16} aria-hidden />
+                </span>
+                <span className="role-title">{title()}</span>
+                <span className="role-subtitle">{subtitle()}</span>
+              </button>
+            ))}
+          </div>
+        </fieldset>
+
+        {store.error !== null && (
+          <p className="connect-error" role="alert">
+            <TriangleAlert size={18} aria-hidden />
+            <span>{store.error}</span>
+          </p>
+        )}
+
+        <section className={manualOpen ? "connect-card manual-card manual-open" : "connect-card manual-card"}>
+          <button
+            type="button"
+            className="manual-head"
+            aria-expanded={manualOpen}
+            onClick={() => setManualOpen((open) => !open)}
+          >
+            <Keyboard size={18} aria-hidden className="manual-head-icon" />
+            <span className="manual-head-text">{L("Ввести адрес и PIN вручную")}</span>
+            <ChevronDown size={18} aria-hidden className="manual-chevron" />
+          </button>
+          <div className="manual-body" inert={!manualOpen}>
+            <div className="manual-fields">
+              <label className="connect-field">
+                <span className="connect-field-label">{L("АДРЕС КОМПЬЮТЕРА")}</span>
+                <input
+                  className="connect-input"
+                  type="url"
+                  inputMode="url"
+                  autoCapitalize="off"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  placeholder="192.168.1.20:8090"
+                  value={address}
+                  onChange={(event) => setAddress(event.target.value)}
+                />
+              </label>
+              <div className="connect-field">
+                <span className="connect-field-label" id="pin-label">
+                  {L("PIN-КОД")}
+                </span>
+                <PinBoxes value={pin} onChange={setPin} inputRef={pinField} labelledBy="pin-label" />
+              </div>
+              <label className="connect-field">
+                <span className="connect-field-label">{L("ВАШЕ ИМЯ")}</span>
+                <input
+                  className="connect-input"
+                  type="text"
+                  autoCapitalize="words"
+                  autoComplete="nickname"
+                  placeholder={L("Например, Звукорежиссёр")}
+                  value={name}
+                  onChange={(event) => setName(event.target.value)}
+                />
+              </label>
+              <button
+                type="button"
+                className={
+                  canConnect ? "wide-button connect-button connect-ready" : "wide-button connect-button"
+                }
+                disabled={!canConnect || busy}
+                onClick={() => void connect(address, pin)}
+              >
+                {busy ? L("Подключение…") : L("Подключиться")}
+              </button>
+            </div>
+          </div>
+        </section>
+
+        <p className="connect-footer">
+          <Wifi size={14} aria-hidden />
+          <span>{L("Телефон и компьютер в одной Wi-Fi сети")}</span>
+        </p>
+      </div>
+
+      {scanning && (
+        <Suspense fallback={null}>
+          <QrScannerPage
+            onResult={(link) => {
+              setScanning(false);
+              use(link);
+            }}
+            onClose={() => setScanning(false)}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { useStore } from "../store/storeScope";
+import { KeepAwake } from "./KeepAwake";
+import { OfflineBanner } from "./OfflineBanner";
+import { TabBar } from "./TabBar";
+import { tabInfo } from "./tabs";
+import "./shell.css";
+
+/** The operator's phone layout: the screen of the current tab over the tab bar. */
+export function MainTabs() {
+  const store = useStore();
+  const info = tabInfo(store.tab);
+  return (
+    <KeepAwake>
+      <div className="main-tabs">
+        <div className="tab-content">
+          {/* The tab screens arrive one by one; until then a tab is an empty page of its own. */}
+          <section className="tab-screen" data-screen={info.screen} />
+          <div className="banner-slot">
+            <OfflineBanner />
+          </div>
+        </div>
+        <TabBar selected={info.highlighted} />
+      </div>
+    </KeepAwake>
+  );
+}

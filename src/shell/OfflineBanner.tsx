@@ -1,0 +1,24 @@
+import { L } from "../l10n/L";
+import { useStore } from "../store/storeScope";
+import { C } from "../theme/C";
+import "./shell.css";
+
+/** The strip that says the connection is lost, with a button to try again at once. */
+export function OfflineBanner() {
+  const store = useStore();
+  const status = store.status;
+  if (status.kind !== "offline") return null;
+  const dark = C.dark;
+  return (
+    <div className="offline-banner" role="status" style={{ background: dark ? "#2A1616" : "#FDEAEA" }}>
+      <span className="offline-dot" aria-hidden="true" />
+      <span className="offline-text" style={{ color: dark ? "#FCA5A5" : "var(--redLight)" }}>
+        {status.message}
+        {L(" · переподключение…")}
+      </span>
+      <button type="button" className="offline-retry" onClick={() => store.start()}>
+        {L("Повторить")}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import { L } from "../l10n/L";
+import { ConnectScreen } from "../screens/connect/ConnectScreen";
+import type { RemoteMode } from "../store/connection";
+import type { PairingLink } from "../store/pairingLink";
+import { useStore } from "../store/storeScope";
+import { KeepAwake } from "./KeepAwake";
+import { MainTabs } from "./MainTabs";
+import "./shell.css";
+
+// The role views arrive with their own screens; until then each shows the role it is for.
+function RolePlaceholder({ mode }: { readonly mode: Exclude<RemoteMode, "operator"> }) {
+  const title = { stage: () => L("Сцена"), preacher: () => L("Проповедник"), host: () => L("Ведущий") }[
+    mode
+  ]();
+  return <div className="role-placeholder">{title}</div>;
+}
+
+/** The whole screen: the connect screen until the phone is paired, then the screen of its role. */
+export function Root({
+  pendingLink,
+  onLinkUsed,
+}: {
+  readonly pendingLink: PairingLink | null;
+  readonly onLinkUsed: () => void;
+}): ReactNode {
+  const store = useStore();
+  const connection = store.connection;
+  if (connection === null) {
+    // On a wide screen the connect screen's column is limited to 560 and centred (see connect.css).
+    return <ConnectScreen pendingLink={pendingLink} onLinkUsed={onLinkUsed} />;
+  }
+  switch (connection.mode) {
+    case "operator":
+      // The tablet shell has not landed yet; wide screens use the phone layout meanwhile.
+      return <MainTabs />;
+    case "stage":
+      return (
+        <KeepAwake>
+          <RolePlaceholder mode="stage" />
+        </KeepAwake>
+      );
+    default:
+      return <RolePlaceholder mode={connection.mode} />;
+  }
+}

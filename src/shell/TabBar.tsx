@@ -1,0 +1,46 @@
+import { BookOpen, Library, ListMusic, Settings, SlidersHorizontal } from "lucide-react";
+import type { ComponentType } from "react";
+import { L } from "../l10n/L";
+import { useStoreRead } from "../store/storeScope";
+import "./shell.css";
+
+interface Item {
+  readonly tab: number;
+  readonly label: () => string;
+  readonly Icon: ComponentType<{ size?: number; "aria-hidden"?: boolean }>;
+}
+
+const ITEMS: readonly Item[] = [
+  { tab: 0, label: () => L("Пульт"), Icon: SlidersHorizontal },
+  { tab: 1, label: () => L("Библиотека"), Icon: Library },
+  { tab: 2, label: () => L("Библия"), Icon: BookOpen },
+  { tab: 3, label: () => L("Плейлист"), Icon: ListMusic },
+  { tab: 4, label: () => L("Настройки"), Icon: Settings },
+];
+
+/** The phone's bottom bar of five tabs. */
+export function TabBar({ selected }: { readonly selected: number }) {
+  const store = useStoreRead();
+  return (
+    <nav className="tab-bar">
+      {ITEMS.map(({ tab, label, Icon }) => {
+        const text = label();
+        return (
+          <button
+            key={tab}
+            type="button"
+            className={tab === selected ? "tab-item tab-item-selected" : "tab-item"}
+            aria-label={text}
+            aria-current={tab === selected ? "page" : undefined}
+            onClick={() => {
+              store.tab = tab;
+            }}
+          >
+            <Icon size={24} aria-hidden />
+            <span className="tab-label">{text}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,64 @@
+import { useEffect, useState } from "react";
+import { AppLanguage } from "../l10n/appLanguage";
+import { takeLaunchLink } from "../platform/deepLinks";
+import { onLifecycleChange } from "../platform/lifecycle";
+import { PairingLink } from "../store/pairingLink";
+import type { RemoteStore } from "../store/remoteStore";
+import { StoreScope } from "../store/storeScope";
+import { AppTheme } from "../theme/appTheme";
+import { css } from "../theme/colour";
+import { useObservable } from "../ui/useObservable";
+import { Root } from "./Root";
+
+/** The browser's own colours follow the palette: the address bar and the page behind the app. */
+function useSystemColours(): void {
+  const palette = AppTheme.instance.palette;
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (meta === null) {
+      meta = document.createElement("meta");
+      meta.name = "theme-color";
+      document.head.append(meta);
+    }
+    meta.content = css(palette.background);
+    document.body.style.background = palette.festive ? "transparent" : css(palette.background);
+  }, [palette]);
+}
+
+/** The top of the app: the store for every screen, the pairing link the app was opened with, the lifecycle. */
+export function TavrinRemoteApp({ store }: { readonly store: RemoteStore }) {
+  const language = AppLanguage.instance;
+  const theme = AppTheme.instance;
+  useObservable(language);
+  useObservable(theme);
+  useSystemColours();
+  const [pendingLink, setPendingLink] = useState(() => {
+    const text = takeLaunchLink();
+    return text === null ? null : PairingLink.from(text);
+  });
+
+  useEffect(() => {
+    store.start();
+    // "App Opened" is reported here once usage statistics exist.
+    const stopListening = onLifecycleChange((change) => {
+      if (change === "resumed") store.start();
+      else store.stop();
+    });
+    return () => {
+      stopListening();
+      store.stop();
+    };
+  }, [store]);
+
+  // A new language or palette builds the whole tree anew, so no screen keeps old texts or colours.
+  return (
+    <StoreScope store={store}>
+      <Root
+        key={`${language.revision}/${theme.revision}`}
+        pendingLink={pendingLink}
+        // A link is used once: a connect screen shown again after a sign-out must not pair with it anew.
+        onLinkUsed={() => setPendingLink(null)}
+      />
+    </StoreScope>
+  );
+}
