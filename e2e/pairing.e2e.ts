@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  COMPUTER,
   COMPUTER_PORT,
   control,
   PIN,
@@ -42,6 +43,29 @@ test.describe("pairing", () => {
     expect(new URL(page.url()).searchParams.has("link")).toBe(false);
   });
 
+  test("a link without a PIN fills the address and waits for the PIN", async ({ page }) => {
+    const link = `tavrinremote://pair?host=127.0.0.1&port=${COMPUTER_PORT}`;
+    await page.goto(`/?link=${encodeURIComponent(link)}`);
+    await expect(page.getByLabel("АДРЕС КОМПЬЮТЕРА")).toHaveValue(`127.0.0.1:${COMPUTER_PORT}`);
+    const connect = page.getByRole("button", { name: "Подключиться" });
+    await page.getByLabel("PIN-КОД").fill("432");
+    await expect(connect).toBeDisabled();
+    await page.getByLabel("PIN-КОД").fill(PIN);
+    await expect(connect).toBeEnabled();
+  });
+
+  test("an empty name sends the device's model", async ({ page, request }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Ввести адрес и PIN вручную" }).click();
+    await page.getByLabel("АДРЕС КОМПЬЮТЕРА").fill(`127.0.0.1:${COMPUTER_PORT}`);
+    await page.getByLabel("PIN-КОД").fill(PIN);
+    await page.getByRole("button", { name: "Сцена" }).click();
+    await page.getByRole("button", { name: "Подключиться" }).click();
+    await expect(page.getByText("Сцена")).toBeVisible();
+    const overview: unknown = await (await request.get(`${COMPUTER}/__demo/overview`)).json();
+    expect(overview).toMatchObject({ devices: [{ name: "Pixel 7", mode: "stage" }] });
+  });
+
   test("a wrong PIN shows the computer's message", async ({ page, pageProblems }) => {
     pageProblems.expect(/HTTP 403: .*\/api\/remote\/pair|status of 403/);
     await page.goto(`/?link=${encodeURIComponent(pairLink("0000"))}`);
@@ -56,6 +80,30 @@ test.describe("pairing", () => {
     await expect(page.getByRole("alert")).toHaveText(
       "Не удалось связаться с Tavrin по адресу 127.0.0.1:9. Проверьте адрес и Wi-Fi.",
     );
+  });
+});
+
+test.describe("a computer that stops answering", () => {
+  test.use({ locale: "ru-RU" });
+
+  test("shows the offline banner after the request's time limit, and Повторить recovers", async ({
+    page,
+    request,
+  }) => {
+    // The page's clock is the test's, so the 30-second limit passes at once.
+    await page.clock.install();
+    await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
+    await expect(operatorTabs(page)).toBeVisible();
+    await control(request, "fault", { path: "/api/remote/state", kind: "hang" });
+    const before = await stateRequests(request);
+    await control(request, "command", { cmd: "freeze" });
+    await expect.poll(() => stateRequests(request)).toBeGreaterThan(before);
+    await page.clock.runFor(31_000);
+    const banner = page.getByRole("status");
+    await expect(banner).toContainText("Нет связи с Tavrin · переподключение…");
+    await control(request, "faults/clear");
+    await page.getByRole("button", { name: "Повторить" }).click();
+    await expect(banner).toHaveCount(0);
   });
 });
 
