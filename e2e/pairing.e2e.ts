@@ -170,7 +170,7 @@ test.describe("a paired phone", () => {
 
   test("moves between the tabs", async ({ page }) => {
     await page.getByRole("button", { name: "Настройки" }).click();
-    await expect(page.getByRole("button", { name: "Настройки" })).toHaveAttribute("aria-current", "page");
+    await expect(page.getByRole("button", { name: "Настройки" })).toHaveAttribute("aria-current", "true");
     await expect(page.locator('[data-screen="settings"]')).toBeVisible();
   });
 });

@@ -73,6 +73,9 @@ try {
       await page.goto(app);
       await shot("connect");
       await page.getByRole("button", { name: "Ввести адрес и PIN вручную" }).click();
+      // Once the card has opened, bring its connect button into view.
+      await page.waitForTimeout(300);
+      await page.getByRole("button", { name: "Подключиться" }).scrollIntoViewIfNeeded();
       await shot("connect-manual");
       const link = `tavrinremote://pair?host=127.0.0.1&port=${COMPUTER_PORT}&pin=${PIN}`;
       await page.goto(`${app}?link=${encodeURIComponent(link)}`);

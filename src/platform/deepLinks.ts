@@ -4,8 +4,8 @@
  * "web+tavrinremote" links). The parameter is taken out of the address, so a reload does not pair again.
  */
 export function takeLaunchLink(
-  location: Location = window.location,
-  history: History = window.history,
+  location: { readonly href: string } = window.location,
+  history: Pick<History, "state" | "replaceState"> = window.history,
 ): string | null {
   const url = new URL(location.href);
   const link = url.searchParams.get("link");

@@ -2,6 +2,7 @@ import { BookOpen, Library, ListMusic, Settings, SlidersHorizontal } from "lucid
 import type { ComponentType } from "react";
 import { L } from "../l10n/L";
 import { useStoreRead } from "../store/storeScope";
+import { Press } from "../ui/kit";
 import "./shell.css";
 
 interface Item {
@@ -26,19 +27,18 @@ export function TabBar({ selected }: { readonly selected: number }) {
       {ITEMS.map(({ tab, label, Icon }) => {
         const text = label();
         return (
-          <button
+          <Press
             key={tab}
-            type="button"
             className={tab === selected ? "tab-item tab-item-selected" : "tab-item"}
-            aria-label={text}
-            aria-current={tab === selected ? "page" : undefined}
-            onClick={() => {
+            label={text}
+            current={tab === selected}
+            onTap={() => {
               store.tab = tab;
             }}
           >
             <Icon size={24} aria-hidden />
             <span className="tab-label">{text}</span>
-          </button>
+          </Press>
         );
       })}
     </nav>

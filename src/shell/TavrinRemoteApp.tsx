@@ -7,6 +7,7 @@ import type { RemoteStore } from "../store/remoteStore";
 import { StoreScope } from "../store/storeScope";
 import { AppTheme } from "../theme/appTheme";
 import { css } from "../theme/colour";
+import { OverlayHost } from "../ui/kit";
 import { useObservable } from "../ui/useObservable";
 import { Root } from "./Root";
 
@@ -59,6 +60,7 @@ export function TavrinRemoteApp({ store }: { readonly store: RemoteStore }) {
         // A link is used once: a connect screen shown again after a sign-out must not pair with it anew.
         onLinkUsed={() => setPendingLink(null)}
       />
+      <OverlayHost />
     </StoreScope>
   );
 }

@@ -19,6 +19,8 @@ import type { PairingLink } from "../../store/pairingLink";
 import { useStore } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
+import { horizontalGradient } from "../../ui/decorations";
+import { _Backdrop, WideButton } from "../../ui/kit";
 import { PinBoxes } from "./PinBoxes";
 import { Viewfinder } from "./Viewfinder";
 import "./connect.css";
@@ -34,6 +36,8 @@ interface Role {
   readonly title: () => string;
   readonly subtitle: () => string;
 }
+
+const WHITE = 0xffffffff;
 
 const ROLES: readonly Role[] = [
   { mode: "operator", Icon: RadioTower, title: () => L("Оператор"), subtitle: () => L("всё управление") },
@@ -111,155 +115,159 @@ export function ConnectScreen({
   };
 
   return (
-    <div className="connect-screen">
-      <div className="connect-column">
-        <header className="connect-brand">
-          <img
-            className="connect-logo"
-            src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`}
-            alt=""
-          />
-          <div>
-            <h1 className="connect-name">Tavrin Remote</h1>
-            <p className="connect-tagline">{L("Пульт для служения")}</p>
-          </div>
-        </header>
-
-        <section className="connect-card scan-card">
-          <button
-            type="button"
-            className="scan-viewfinder"
-            aria-label={L("Сканировать QR-код")}
-            onClick={scan}
-            disabled={busy}
-          >
-            <Viewfinder />
-          </button>
-          <h2 className="scan-title">{L("Отсканируйте код из Tavrin")}</h2>
-          <div className="scan-where">
-            <Settings size={13} aria-hidden className="scan-where-icon" />
-            <span>{L("Настройки")}</span>
-            <ChevronRight size={13} aria-hidden className="scan-where-chevron" />
-            <Smartphone size={14} aria-hidden className="scan-where-icon" />
-            <span>{L("Пульт с телефона")}</span>
-          </div>
-          <button type="button" className="wide-button scan-button" onClick={scan} disabled={busy}>
-            {busy && !manualOpen ? (
-              L("Подключение…")
-            ) : (
-              <>
-                <ScanQrCode size={20} aria-hidden />
-                {L("Сканировать QR-код")}
-              </>
-            )}
-          </button>
-        </section>
-
-        <fieldset className="role-fieldset">
-          <legend className="connect-caption">{L("КАК ВЫ БУДЕТЕ ПОЛЬЗОВАТЬСЯ")}</legend>
-          <div className="role-grid">
-            {ROLES.map(({ mode: roleMode, Icon, title, subtitle }) => (
-              <button
-                key={roleMode}
-                type="button"
-                aria-pressed={roleMode === mode}
-                className={roleMode === mode ? "role-tile role-tile-chosen" : "role-tile"}
-                style={roleMode === mode ? { background: chosenFill } : undefined}
-                onClick={() => setMode(roleMode)}
-              >
-                <span className="role-icon">
-                  <Icon size={16} aria-hidden />
-                </span>
-                <span className="role-title">{title()}</span>
-                <span className="role-subtitle">{subtitle()}</span>
-              </button>
-            ))}
-          </div>
-        </fieldset>
-
-        {store.error !== null && (
-          <p className="connect-error" role="alert">
-            <TriangleAlert size={18} aria-hidden />
-            <span>{store.error}</span>
-          </p>
-        )}
-
-        <section className={manualOpen ? "connect-card manual-card manual-open" : "connect-card manual-card"}>
-          <button
-            type="button"
-            className="manual-head"
-            aria-expanded={manualOpen}
-            onClick={() => setManualOpen((open) => !open)}
-          >
-            <Keyboard size={18} aria-hidden className="manual-head-icon" />
-            <span className="manual-head-text">{L("Ввести адрес и PIN вручную")}</span>
-            <ChevronDown size={18} aria-hidden className="manual-chevron" />
-          </button>
-          <div className="manual-body" inert={!manualOpen}>
-            <div className="manual-fields">
-              <label className="connect-field">
-                <span className="connect-field-label">{L("АДРЕС КОМПЬЮТЕРА")}</span>
-                <input
-                  className="connect-input"
-                  type="url"
-                  inputMode="url"
-                  autoCapitalize="off"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  placeholder="192.168.1.20:8090"
-                  value={address}
-                  onChange={(event) => setAddress(event.target.value)}
-                />
-              </label>
-              <div className="connect-field">
-                <span className="connect-field-label" id="pin-label">
-                  {L("PIN-КОД")}
-                </span>
-                <PinBoxes value={pin} onChange={setPin} inputRef={pinField} labelledBy="pin-label" />
-              </div>
-              <label className="connect-field">
-                <span className="connect-field-label">{L("ВАШЕ ИМЯ")}</span>
-                <input
-                  className="connect-input"
-                  type="text"
-                  autoCapitalize="words"
-                  autoComplete="nickname"
-                  placeholder={L("Например, Звукорежиссёр")}
-                  value={name}
-                  onChange={(event) => setName(event.target.value)}
-                />
-              </label>
-              <button
-                type="button"
-                className={
-                  canConnect ? "wide-button connect-button connect-ready" : "wide-button connect-button"
-                }
-                disabled={!canConnect || busy}
-                onClick={() => void connect(address, pin)}
-              >
-                {busy ? L("Подключение…") : L("Подключиться")}
-              </button>
+    <_Backdrop>
+      <div className="connect-screen">
+        <div className="connect-column">
+          <header className="connect-brand">
+            <img
+              className="connect-logo"
+              src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`}
+              alt=""
+            />
+            <div>
+              <h1 className="connect-name">Tavrin Remote</h1>
+              <p className="connect-tagline">{L("Пульт для служения")}</p>
             </div>
-          </div>
-        </section>
+          </header>
 
-        <p className="connect-footer">
-          <Wifi size={14} aria-hidden />
-          <span>{L("Телефон и компьютер в одной Wi-Fi сети")}</span>
-        </p>
+          <section className="connect-card scan-card">
+            <button
+              type="button"
+              className="scan-viewfinder"
+              aria-label={L("Сканировать QR-код")}
+              onClick={scan}
+              disabled={busy}
+            >
+              <Viewfinder />
+            </button>
+            <h2 className="scan-title">{L("Отсканируйте код из Tavrin")}</h2>
+            <div className="scan-where">
+              <Settings size={13} aria-hidden className="scan-where-icon" />
+              <span>{L("Настройки")}</span>
+              <ChevronRight size={13} aria-hidden className="scan-where-chevron" />
+              <Smartphone size={14} aria-hidden className="scan-where-icon" />
+              <span>{L("Пульт с телефона")}</span>
+            </div>
+            <div className="scan-button">
+              <WideButton
+                label={busy && !manualOpen ? L("Подключение…") : L("Сканировать QR-код")}
+                icon={busy && !manualOpen ? undefined : ScanQrCode}
+                height={54}
+                shadow
+                gradient={horizontalGradient(C.blue, C.blueBright)}
+                enabled={!busy}
+                onTap={scan}
+              />
+            </div>
+          </section>
+
+          <fieldset className="role-fieldset">
+            <legend className="connect-caption">{L("КАК ВЫ БУДЕТЕ ПОЛЬЗОВАТЬСЯ")}</legend>
+            <div className="role-grid">
+              {ROLES.map(({ mode: roleMode, Icon, title, subtitle }) => (
+                <button
+                  key={roleMode}
+                  type="button"
+                  aria-pressed={roleMode === mode}
+                  className={roleMode === mode ? "role-tile role-tile-chosen" : "role-tile"}
+                  style={roleMode === mode ? { background: chosenFill } : undefined}
+                  onClick={() => setMode(roleMode)}
+                >
+                  <span className="role-icon">
+                    <Icon size={16} aria-hidden />
+                  </span>
+                  <span className="role-title">{title()}</span>
+                  <span className="role-subtitle">{subtitle()}</span>
+                </button>
+              ))}
+            </div>
+          </fieldset>
+
+          {store.error !== null && (
+            <p className="connect-error" role="alert">
+              <TriangleAlert size={18} aria-hidden />
+              <span>{store.error}</span>
+            </p>
+          )}
+
+          <section
+            className={manualOpen ? "connect-card manual-card manual-open" : "connect-card manual-card"}
+          >
+            <button
+              type="button"
+              className="manual-head"
+              aria-expanded={manualOpen}
+              onClick={() => setManualOpen((open) => !open)}
+            >
+              <Keyboard size={18} aria-hidden className="manual-head-icon" />
+              <span className="manual-head-text">{L("Ввести адрес и PIN вручную")}</span>
+              <ChevronDown size={18} aria-hidden className="manual-chevron" />
+            </button>
+            <div className="manual-body" inert={!manualOpen}>
+              <div className="manual-fields">
+                <label className="connect-field">
+                  <span className="connect-field-label">{L("АДРЕС КОМПЬЮТЕРА")}</span>
+                  <input
+                    className="connect-input"
+                    type="url"
+                    inputMode="url"
+                    autoCapitalize="off"
+                    autoCorrect="off"
+                    spellCheck={false}
+                    placeholder="192.168.1.20:8090"
+                    value={address}
+                    onChange={(event) => setAddress(event.target.value)}
+                  />
+                </label>
+                <div className="connect-field">
+                  <span className="connect-field-label" id="pin-label">
+                    {L("PIN-КОД")}
+                  </span>
+                  <PinBoxes value={pin} onChange={setPin} inputRef={pinField} labelledBy="pin-label" />
+                </div>
+                <label className="connect-field">
+                  <span className="connect-field-label">{L("ВАШЕ ИМЯ")}</span>
+                  <input
+                    className="connect-input"
+                    type="text"
+                    autoCapitalize="words"
+                    autoComplete="nickname"
+                    placeholder={L("Например, Звукорежиссёр")}
+                    value={name}
+                    onChange={(event) => setName(event.target.value)}
+                  />
+                </label>
+                <WideButton
+                  label={busy ? L("Подключение…") : L("Подключиться")}
+                  height={50}
+                  radius={14}
+                  fill={canConnect ? C.blue : C.white(0.08)}
+                  color={canConnect ? WHITE : C.hint}
+                  enabled={canConnect && !busy}
+                  onTap={() => void connect(address, pin)}
+                />
+              </div>
+            </div>
+          </section>
+
+          <p className="connect-footer">
+            <Wifi size={14} aria-hidden />
+            <span>{L("Телефон и компьютер в одной Wi-Fi сети")}</span>
+          </p>
+        </div>
+
+        {scanning && (
+          <Suspense fallback={null}>
+            <QrScannerPage
+              onResult={(link) => {
+                setScanning(false);
+                use(link);
+              }}
+              onClose={() => setScanning(false)}
+            />
+          </Suspense>
+        )}
       </div>
-
-      {scanning && (
-        <Suspense fallback={null}>
-          <QrScannerPage
-            onResult={(link) => {
-              setScanning(false);
-              use(link);
-            }}
-            onClose={() => setScanning(false)}
-          />
-        </Suspense>
-      )}
-    </div>
+    </_Backdrop>
   );
 }

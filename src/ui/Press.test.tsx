@@ -1,0 +1,112 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Press } from "./Press";
+
+afterEach(cleanup);
+
+function pressOf(name: string): HTMLElement {
+  return screen.getByRole("button", { name });
+}
+
+describe("Press", () => {
+  it("is a button named by its label, or by its contents without one", () => {
+    render(
+      <>
+        <Press label="Закрыть" onTap={() => {}}>
+          ×
+        </Press>
+        <Press onTap={() => {}}>Дальше</Press>
+      </>,
+    );
+    expect(pressOf("Закрыть")).toBeTruthy();
+    expect(pressOf("Дальше")).toBeTruthy();
+  });
+
+  it("shrinks while held and comes back on release or cancel", () => {
+    render(<Press label="Дальше" onTap={() => {}} />);
+    const press = pressOf("Дальше");
+    for (const release of [fireEvent.pointerUp, fireEvent.pointerCancel, fireEvent.pointerLeave]) {
+      fireEvent.pointerDown(press, { button: 0 });
+      expect(press.style.transform).toBe("scale(0.96)");
+      release(press);
+      expect(press.style.transform).toBe("");
+    }
+  });
+
+  it("runs the tap action once per completed tap", async () => {
+    const onTap = vi.fn();
+    render(<Press label="Дальше" onTap={onTap} />);
+    await userEvent.click(pressOf("Дальше"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["disabled", false, true],
+    ["without a tap action", true, false],
+  ])(
+    "%s it reports itself disabled, is out of the tab order, neither shrinks nor reacts",
+    async (_, enabled, withAction) => {
+      const onTap = vi.fn();
+      render(<Press label="Дальше" enabled={enabled} onTap={withAction ? onTap : undefined} />);
+      const press = pressOf("Дальше");
+      expect(press.getAttribute("aria-disabled")).toBe("true");
+      expect(press.tabIndex).toBe(-1);
+      fireEvent.pointerDown(press, { button: 0 });
+      expect(press.style.transform).toBe("");
+      await userEvent.click(press);
+      press.focus();
+      await userEvent.keyboard("{Enter}");
+      expect(onTap).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([["{Enter}"], [" "]])("answers the key %s when focused", async (key) => {
+    const onTap = vi.fn();
+    render(<Press label="Дальше" onTap={onTap} />);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(pressOf("Дальше"));
+    await userEvent.keyboard(key);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows Space held as a press and acts on its release", () => {
+    const onTap = vi.fn();
+    render(<Press label="Дальше" onTap={onTap} />);
+    const press = pressOf("Дальше");
+    fireEvent.keyDown(press, { key: " " });
+    expect(press.style.transform).toBe("scale(0.96)");
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.keyUp(press, { key: " " });
+    expect(press.style.transform).toBe("");
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives a tap on an inner press to the inner one only", async () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <Press label="Строка" onTap={outer}>
+        <Press label="Изменить" onTap={inner} />
+      </Press>,
+    );
+    fireEvent.pointerDown(pressOf("Изменить"), { button: 0 });
+    expect(pressOf("Строка").style.transform).toBe("");
+    await userEvent.click(pressOf("Изменить"));
+    pressOf("Изменить").focus();
+    await userEvent.keyboard("{Enter}");
+    expect(inner).toHaveBeenCalledTimes(2);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it("lets a tap on a disabled inner press through to the outer one", async () => {
+    const outer = vi.fn();
+    render(
+      <Press label="Строка" onTap={outer}>
+        <Press label="Изменить" enabled={false} onTap={() => {}} />
+      </Press>,
+    );
+    await userEvent.click(pressOf("Изменить"));
+    expect(outer).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,116 @@
+import { type CSSProperties, Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { C } from "../../theme/C";
+import { css, withOpacity } from "../../theme/colour";
+import { box } from "../decorations";
+import { SnowCapSlot } from "../snowCap";
+import { overlayElementProps } from "./modalPage";
+import { type OverlayPhase, overlayAnimations } from "./motion";
+import { OverlayContext } from "./overlayContext";
+import type { OverlayEntry, OverlayLook } from "./overlayEntry";
+
+const SCRIM = withOpacity(0xff000000, 0.6);
+
+interface Panel {
+  readonly slotClass: string;
+  readonly panelClass: string;
+  readonly panelStyle: CSSProperties;
+  readonly cap: { readonly radius: number; readonly seed: number; readonly depth: number } | null;
+}
+
+function panelOf(look: OverlayLook): Panel {
+  switch (look.layout) {
+    case "sheet":
+      return {
+        slotClass: "kit-sheet-slot",
+        panelClass: look.full === false ? "kit-sheet" : "kit-sheet kit-sheet-full",
+        panelStyle: { backgroundColor: css(look.background ?? C.background) },
+        cap: { radius: 22, seed: 5, depth: 8 },
+      };
+    case "confirm":
+      return {
+        slotClass: "kit-center-slot kit-confirm-slot",
+        panelClass: "kit-center-panel",
+        panelStyle: { ...box(C.surface, 26, { border: C.white(0.08) }), padding: 22 },
+        cap: { radius: 26, seed: 9, depth: 8 },
+      };
+    case "dialog":
+      return {
+        slotClass: "kit-center-slot kit-dialog-slot",
+        panelClass: "kit-center-panel",
+        panelStyle: { ...box(C.surface, 24), padding: "22px 24px 12px" },
+        cap: null,
+      };
+  }
+}
+
+function phaseOf(entry: OverlayEntry, entering: boolean): OverlayPhase {
+  if (entry.closing) return "closing";
+  return entering ? "entering" : "shown";
+}
+
+/** One sheet or dialog over the dimmed page: a tap on the dimmed page dismisses it. */
+export function OverlayFrame({
+  entry,
+  revision,
+}: {
+  readonly entry: OverlayEntry;
+  readonly revision: string;
+}) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  // Decided once per mount: a host that is built anew shows open overlays at rest.
+  const [entering] = useState(() => !entry.shown);
+  const { slotClass, panelClass, panelStyle, cap } = panelOf(entry.look);
+  const animations = overlayAnimations(entry.look.layout, phaseOf(entry, entering));
+
+  useLayoutEffect(() => {
+    entry.shown = true;
+    const panel = panelRef.current;
+    // Contents that took the focus themselves (a text field) keep it.
+    if (panel !== null && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
+  }, [entry]);
+
+  const panel = (
+    <div
+      ref={panelRef}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={entry.titleId}
+      tabIndex={-1}
+      className={panelClass}
+      style={panelStyle}
+    >
+      <OverlayContext value={{ dismiss: entry.dismiss, titleId: entry.titleId }}>
+        {/* A new language or palette builds the contents anew, as it does the page. */}
+        {entry.look.layout === "sheet" ? (
+          <div key={revision} className="kit-sheet-body">
+            {entry.content()}
+          </div>
+        ) : (
+          <Fragment key={revision}>{entry.content()}</Fragment>
+        )}
+      </OverlayContext>
+    </div>
+  );
+  const capped: ReactNode = cap === null ? panel : <SnowCapSlot {...cap}>{panel}</SnowCapSlot>;
+
+  return (
+    <div
+      className={
+        entry.look.layout === "sheet" ? "kit-overlay kit-overlay-bottom" : "kit-overlay kit-overlay-center"
+      }
+      data-closing={entry.closing ? "true" : undefined}
+      {...overlayElementProps(entry)}
+    >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the dimmed page is a pointer target only; Escape and the back button close for keyboards */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div
+        className="kit-scrim"
+        style={{ backgroundColor: css(SCRIM), animation: animations.scrim }}
+        onClick={entry.dismiss}
+      />
+      <div className={slotClass} style={{ animation: animations.panel }}>
+        {capped}
+      </div>
+    </div>
+  );
+}

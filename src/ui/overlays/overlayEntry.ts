@@ -1,0 +1,33 @@
+import type { ReactNode } from "react";
+
+export type OverlayLayout = "sheet" | "dialog" | "confirm";
+
+export interface OverlayLook {
+  readonly layout: OverlayLayout;
+  /** Sheets only: the ARGB background; the palette's background when left out. */
+  readonly background?: number | undefined;
+  /** Sheets only: nearly the whole screen high, rather than as high as the contents. */
+  readonly full?: boolean | undefined;
+}
+
+/** One open (or closing) sheet or dialog. */
+export class OverlayEntry {
+  closing = false;
+  /** Set once it has been on screen, so that a rebuild does not play its entrance again. */
+  shown = false;
+
+  constructor(
+    readonly id: number,
+    readonly look: OverlayLook,
+    /** Builds the contents; called on every rebuild. */
+    readonly content: () => ReactNode,
+    /** Closes it with the dismissed result. */
+    readonly dismiss: () => void,
+    /** What had the focus when it opened, to be given the focus back when it closes. */
+    readonly returnFocusTo: HTMLElement | null,
+  ) {}
+
+  get titleId(): string {
+    return `kit-overlay-title-${this.id}`;
+  }
+}
