@@ -45,3 +45,11 @@ export async function stateRequests(request: APIRequestContext): Promise<number>
   const received: unknown = await (await request.get(`${COMPUTER}/__demo/received?path=state`)).json();
   return Array.isArray(received) ? received.length : 0;
 }
+
+/** What the computer's output shows now, as the person at the computer sees it. */
+export async function computerState(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const overview: unknown = await (await request.get(`${COMPUTER}/__demo/overview`)).json();
+  if (typeof overview !== "object" || overview === null || !("state" in overview)) return {};
+  const state: unknown = overview.state;
+  return typeof state === "object" && state !== null ? Object.fromEntries(Object.entries(state)) : {};
+}

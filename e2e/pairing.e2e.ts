@@ -94,6 +94,8 @@ test.describe("a computer that stops answering", () => {
     await page.clock.install();
     await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
     await expect(operatorTabs(page)).toBeVisible();
+    // The first state request is answered at once and the second is held: the fault must meet the one after it.
+    await expect.poll(() => stateRequests(request)).toBeGreaterThanOrEqual(2);
     await control(request, "fault", { path: "/api/remote/state", kind: "hang" });
     const before = await stateRequests(request);
     await control(request, "command", { cmd: "freeze" });

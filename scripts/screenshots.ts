@@ -80,6 +80,27 @@ try {
       const link = `tavrinremote://pair?host=127.0.0.1&port=${COMPUTER_PORT}&pin=${PIN}`;
       await page.goto(`${app}?link=${encodeURIComponent(link)}`);
       await page.getByRole("button", { name: "Пульт" }).waitFor();
+      // The remote in each of the computer's situations.
+      await page.getByRole("button", { name: "Пульт", exact: true }).click();
+      for (const scenario of [
+        "song",
+        "bible",
+        "photos",
+        "presentation",
+        "announcement",
+        "video",
+        "timer",
+        "nothing",
+      ]) {
+        await post(`scenario?name=${scenario}`);
+        await shot(`remote-${scenario}`);
+      }
+      await post("scenario?name=song");
+      await post("command?cmd=next");
+      await post("command?cmd=hide");
+      await post("command?cmd=stream-hide");
+      await shot("remote-song-hidden");
+      await post("reset");
       for (const [label, name] of TABS) {
         await page.getByRole("button", { name: label, exact: true }).click();
         await shot(name);

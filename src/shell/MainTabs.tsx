@@ -1,3 +1,4 @@
+import { RemoteScreen } from "../screens/remote/RemoteScreen";
 import { useStore } from "../store/storeScope";
 import { KeepAwake } from "./KeepAwake";
 import { OfflineBanner } from "./OfflineBanner";
@@ -13,8 +14,14 @@ export function MainTabs() {
     <KeepAwake>
       <div className="main-tabs">
         <div className="tab-content">
-          {/* The tab screens arrive one by one; until then a tab is an empty page of its own. */}
-          <section className="tab-screen" data-screen={info.screen} />
+          {info.screen === "remote" ? (
+            <section className="tab-screen" data-screen="remote">
+              <RemoteScreen />
+            </section>
+          ) : (
+            // The other tab screens arrive one by one; until then such a tab is an empty page of its own.
+            <section className="tab-screen" data-screen={info.screen} />
+          )}
           <div className="banner-slot">
             <OfflineBanner />
           </div>

@@ -1,0 +1,125 @@
+import { EyeOff, MonitorPlay, RadioTower, Timer } from "lucide-react";
+import { L } from "../../l10n/L";
+import type { RemoteState } from "../../models/remoteState";
+import { useStore } from "../../store/storeScope";
+import { C } from "../../theme/C";
+import { css } from "../../theme/colour";
+import { kindTitle, T } from "../../ui/kit";
+import { RemoteImage } from "../../ui/RemoteImage";
+import { FallbackText } from "./FallbackText";
+import "./remote.css";
+
+function textLayerWidth(): { width: number; ratio: number } {
+  return { width: window.innerWidth, ratio: window.devicePixelRatio || 1 };
+}
+
+function Content({ state }: { readonly state: RemoteState }) {
+  const store = useStore();
+  // A state the phone predicted after a command has no pictures of its own yet: show what the phone knows.
+  const predicted = store.state?.raw === "";
+  const slide = state.slides[state.index];
+  if (state.hidden) {
+    return (
+      <div className="preview-center">
+        <EyeOff size={28} color={css(C.hint)} aria-hidden />
+        <T size={14} weight={600} color={C.hint}>
+          {L("Экран скрыт")}
+        </T>
+      </div>
+    );
+  }
+  if (state.kind === "photo" || state.kind === "presentation") {
+    const thumb = slide?.thumb ?? null;
+    const placeholder =
+      thumb === null ? null : (
+        <RemoteImage address={store.thumbUrl(thumb.id, 360, thumb.index)} fit="contain" priority={false} />
+      );
+    return (
+      <RemoteImage
+        address={predicted ? null : store.imageUrl("photo")}
+        fit="contain"
+        priority
+        placeholder={placeholder}
+        errorView={placeholder}
+      />
+    );
+  }
+  if (state.kind === "video" || state.kind === "timer") {
+    const Icon = state.kind === "video" ? MonitorPlay : Timer;
+    return (
+      <div className="preview-center preview-row">
+        <Icon size={26} color="#FFFFFF" aria-hidden />
+        <T size={16} weight={700} color={0xffffffff}>
+          {kindTitle(state.kind)}
+        </T>
+      </div>
+    );
+  }
+  const fallback = (
+    <FallbackText
+      text={slide?.text ?? ""}
+      caption={state.kind === "bible" ? (state.title ?? "") : undefined}
+    />
+  );
+  const { width, ratio } = textLayerWidth();
+  return (
+    <>
+      <RemoteImage address={store.backgroundUrl()} fit="cover" priority />
+      <div className="preview-layer">
+        {state.kind === "song" || state.kind === "bible" ? (
+          <RemoteImage
+            address={predicted ? null : store._textLayerUrl(width, ratio)}
+            fit="contain"
+            priority
+            placeholder={fallback}
+            errorView={fallback}
+          />
+        ) : (
+          fallback
+        )}
+      </div>
+    </>
+  );
+}
+
+/** What the projector shows now, as the computer renders it, with the output's state at its corners. */
+export function LivePreview({
+  state,
+  maxHeight,
+}: {
+  readonly state: RemoteState;
+  readonly maxHeight?: number;
+}) {
+  const border = state.hidden
+    ? `1px solid ${css(C.border)}`
+    : `2px solid ${css(state.frozen ? C.amber : C.green)}`;
+  const badge = state.hidden
+    ? { label: L("СКРЫТО"), fill: C.surface3, text: C.text }
+    : state.frozen
+      ? { label: L("ПАУЗА"), fill: C.amber, text: 0xff2a1e00 }
+      : { label: L("В ЭФИРЕ"), fill: C.green, text: C.onGreen };
+  return (
+    <div
+      className="live-preview"
+      style={{ border, ...(maxHeight === undefined ? {} : { maxHeight, maxWidth: (maxHeight * 16) / 9 }) }}
+    >
+      <Content state={state} />
+      <span
+        className="preview-badge preview-badge-left"
+        style={{ background: css(badge.fill), color: css(badge.text) }}
+      >
+        <span className="preview-dot" style={{ background: css(badge.text) }} />
+        {badge.label}
+      </span>
+      {state.streamHidden === true ? (
+        <span
+          className="preview-badge preview-badge-right"
+          style={{ background: css(C.stream), color: "#2A1600" }}
+        >
+          <RadioTower size={12} aria-hidden />
+          {L("OBS СКРЫТ")}
+        </span>
+      ) : null}
+    </div>
+  );
+}

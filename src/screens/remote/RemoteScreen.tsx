@@ -1,0 +1,95 @@
+import { useEffect, useLayoutEffect, useState } from "react";
+import { useStore, useStoreRead } from "../../store/storeScope";
+import { C } from "../../theme/C";
+import { EmptyState } from "../../ui/kit";
+import { ControlBar } from "./ControlBar";
+import { LivePreview } from "./LivePreview";
+import { RemoteHeader } from "./RemoteHeader";
+import { SlideGrid } from "./SlideGrid";
+import { SongParts } from "./SongParts";
+import "./remote.css";
+
+const COMPACT_BELOW = 640;
+
+function isTextField(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable ||
+      target.tagName === "INPUT" ||
+      target.tagName === "TEXTAREA" ||
+      target.tagName === "SELECT")
+  );
+}
+
+/** Page-turner pedals and keyboards send arrow, page and space keys: they step the slides. */
+function usePageTurner(): void {
+  const store = useStoreRead();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey || isTextField(event.target)) return;
+      const next = event.key === "ArrowRight" || event.key === "PageDown" || event.key === " ";
+      const prev = event.key === "ArrowLeft" || event.key === "PageUp";
+      if (!next && !prev) return;
+      event.preventDefault();
+      store.send(next ? "next" : "prev");
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [store]);
+}
+
+/** The operator's remote: what is on the screen, its slides and parts, and the controls that steer it. */
+export function RemoteScreen() {
+  const store = useStore();
+  const state = store.state;
+  // The body above the control bar is measured whenever it is (re)created, so the layout follows its height.
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(800);
+  usePageTurner();
+
+  useLayoutEffect(() => {
+    if (body === null) return;
+    const measure = () => setHeight(body.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [body]);
+
+  if (state === null || !state.live) {
+    return (
+      <div className="remote-screen">
+        <EmptyState connecting={state === null} />
+      </div>
+    );
+  }
+
+  const panel = state.kind === "video" || (state.kind === "timer" && state.timer !== null);
+  const compact = height < COMPACT_BELOW;
+  const showGrid = state.count > 1 || (state.count === 1 && state.hasWords);
+  return (
+    <div className="remote-screen">
+      <div ref={setBody} className="remote-body" style={{ gap: compact ? 10 : 16 }}>
+        <RemoteHeader state={state} compact={panel ? false : compact} />
+        {panel ? (
+          // The video and timer panels arrive with their own screens.
+          <div className="remote-panel" data-panel={state.kind} />
+        ) : (
+          <>
+            <div className="remote-preview">
+              <LivePreview
+                state={state}
+                {...(state.count > 1 ? { maxHeight: height * (compact ? 0.34 : 0.4) } : {})}
+              />
+            </div>
+            {state.sections.length > 0 ? (
+              <SongParts state={state} height={compact ? 38 : 44} fill={C.surface2} />
+            ) : null}
+            {showGrid ? <SlideGrid state={state} /> : <div className="remote-rest" />}
+          </>
+        )}
+      </div>
+      <ControlBar state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { L } from "../../l10n/L";
+import { C } from "../../theme/C";
+import { css, withOpacity } from "../../theme/colour";
+import { T } from "../../ui/kit";
+
+export interface SongKeyBadgeProps {
+  /** The song's key as the computer names it; nothing is shown without one. */
+  readonly songKey: string | null;
+  /** How the computer wants the key shown: "off" hides it, "letter" shows the bare key, any other mode a label. */
+  readonly keyMode: string | null;
+  /** Font size of the badge's text in pixels; the badge scales with it. */
+  readonly size: number;
+}
+
+/** The song's key in a small amber badge, in the form the computer asks for. */
+export function SongKeyBadge({ songKey, keyMode, size }: SongKeyBadgeProps) {
+  if (songKey === null || songKey === "" || keyMode === null || keyMode === "off") return null;
+  const label = keyMode === "letter" ? songKey : L("Тональность: %@", [songKey]);
+  return (
+    <span
+      className="song-key-badge"
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        minWidth: 0,
+        maxWidth: "100%",
+        boxSizing: "border-box",
+        height: size * 2.1,
+        padding: `0 ${0.8 * size}px`,
+        borderRadius: 1.05 * size,
+        backgroundColor: css(withOpacity(C.amber, 0.14)),
+      }}
+    >
+      <T size={size} weight={800} color={C.amber} lines={1} height={1}>
+        {label}
+      </T>
+    </span>
+  );
+}

@@ -1,0 +1,302 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type RawAnswer, TransportError } from "../platform/http";
+import { ImageLoader, MAX_THUMBNAIL_DOWNLOADS, type PictureFetch } from "./imageLoader";
+import { LOAD_ATTEMPTS, RETRY_PAUSE_MS, RemoteImage } from "./RemoteImage";
+
+// Each decoding is named after the bytes it came from, so a test can tell which picture is on screen.
+const decoding = vi.hoisted(() => {
+  const released: string[] = [];
+  const widths: (number | null)[] = [];
+  return { released, widths };
+});
+
+vi.mock("../platform/imageDecode", () => ({
+  decodePicture: async (blob: Blob, width: number | null) => {
+    decoding.widths.push(width);
+    return { kind: "url", url: `picture:${await blob.text()}@${width ?? "own"}` };
+  },
+  releasePicture: (picture: { readonly url: string }) => {
+    decoding.released.push(picture.url.replace(/@.*$/, ""));
+  },
+}));
+
+interface HeldRequest {
+  readonly url: string;
+  aborted: boolean;
+  answer(): void;
+  fail(): void;
+}
+
+/** Keeps every request open until the test answers it; a deaf one goes on after being aborted. */
+function holdingFetch(deaf = false) {
+  const requests: HeldRequest[] = [];
+  const fetch: PictureFetch = (url, onOpen) =>
+    new Promise<RawAnswer>((resolve, reject) => {
+      const held: HeldRequest = {
+        url,
+        aborted: false,
+        answer: () => resolve({ status: 200, body: new TextEncoder().encode(url) }),
+        fail: () => reject(new TransportError("network")),
+      };
+      requests.push(held);
+      onOpen({
+        abort: () => {
+          held.aborted = true;
+          if (!deaf) reject(new TransportError("aborted"));
+        },
+      });
+    });
+  ImageLoader.setFetch(fetch);
+  return { requests, urls: () => requests.map((r) => r.url) };
+}
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** The address of the picture on screen, whatever width it was decoded at. */
+function shownPicture(container: HTMLElement): string | null {
+  return container.querySelector("img")?.getAttribute("src")?.replace(/@.*$/, "") ?? null;
+}
+
+const A = "http://pc:8090/api/remote/thumb?id=1&w=360";
+const B = "http://pc:8090/api/remote/thumb?id=2&w=360";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ImageLoader.reset();
+  decoding.released.length = 0;
+  decoding.widths.length = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  ImageLoader.reset();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("RemoteImage drawing", () => {
+  it.each([
+    { what: "the placeholder", placeholder: <span>заглушка</span>, text: "заглушка" },
+    { what: "an empty box", placeholder: undefined, text: null },
+  ])("draws $what for an absent address", async ({ placeholder, text }) => {
+    const client = holdingFetch();
+    const { container } = render(<RemoteImage address={null} placeholder={placeholder} />);
+    await settle();
+    expect(client.requests).toHaveLength(0);
+    expect(container.firstElementChild?.textContent ?? "").toBe(text ?? "");
+    expect(shownPicture(container)).toBeNull();
+  });
+
+  it.each([
+    { what: "keeps the old picture", placeholder: undefined, whileLoading: `picture:${A}` },
+    { what: "shows the placeholder", placeholder: <span>заглушка</span>, whileLoading: null },
+  ])(
+    "$what while a changed address loads, then shows the new picture",
+    async ({ placeholder, whileLoading }) => {
+      const client = holdingFetch();
+      const { container, rerender } = render(<RemoteImage address={A} placeholder={placeholder} />);
+      await settle();
+      client.requests[0]?.answer();
+      await settle();
+      expect(shownPicture(container)).toBe(`picture:${A}`);
+
+      rerender(<RemoteImage address={B} placeholder={placeholder} />);
+      await settle();
+      expect(shownPicture(container)).toBe(whileLoading);
+      expect(screen.queryByText("заглушка") !== null).toBe(placeholder !== undefined);
+      expect(decoding.released).toEqual([]);
+
+      client.requests[1]?.answer();
+      await settle();
+      expect(shownPicture(container)).toBe(`picture:${B}`);
+      expect(screen.queryByText("заглушка")).toBeNull();
+      expect(decoding.released).toEqual([`picture:${A}`]);
+
+      cleanup();
+      expect(decoding.released).toEqual([`picture:${A}`, `picture:${B}`]);
+    },
+  );
+
+  it("cancels the old load on a new address and never lets its late answer replace the new picture", async () => {
+    const client = holdingFetch(true);
+    const { container, rerender } = render(<RemoteImage address={A} />);
+    await settle();
+    rerender(<RemoteImage address={B} />);
+    await settle();
+    expect(client.requests[0]?.aborted).toBe(true);
+
+    client.requests[1]?.answer();
+    await settle();
+    client.requests[0]?.answer();
+    await settle();
+    expect(shownPicture(container)).toBe(`picture:${B}`);
+  });
+
+  it("draws a thumbnail shown twice from the cache, downloading it once", async () => {
+    const client = holdingFetch();
+    render(<RemoteImage address={A} />);
+    await settle();
+    client.requests[0]?.answer();
+    await settle();
+    const second = render(<RemoteImage address={A} />);
+    await settle();
+    expect(shownPicture(second.container)).toBe(`picture:${A}`);
+    expect(client.urls()).toEqual([A]);
+  });
+});
+
+describe("RemoteImage retries", () => {
+  it("shows the error view after the first failure, tries 4 times 1.5 s apart, then gives up", async () => {
+    const client = holdingFetch();
+    const { container } = render(<RemoteImage address={A} errorView={<span>нет картинки</span>} />);
+    await settle();
+    expect(screen.queryByText("нет картинки")).toBeNull();
+
+    client.requests[0]?.fail();
+    await settle();
+    expect(screen.getByText("нет картинки")).toBeTruthy();
+    for (let attempt = 1; attempt < LOAD_ATTEMPTS; attempt++) {
+      await settle(RETRY_PAUSE_MS - 1);
+      expect(client.requests).toHaveLength(attempt);
+      await settle(1);
+      expect(client.requests).toHaveLength(attempt + 1);
+      client.requests[attempt]?.fail();
+      await settle();
+    }
+    await settle(60_000);
+    expect(client.requests).toHaveLength(LOAD_ATTEMPTS);
+    expect(screen.getByText("нет картинки")).toBeTruthy();
+    expect(shownPicture(container)).toBeNull();
+  });
+
+  it("installs a picture that comes on a retry and drops the error view", async () => {
+    const client = holdingFetch();
+    const { container } = render(<RemoteImage address={A} errorView={<span>нет картинки</span>} />);
+    await settle();
+    client.requests[0]?.fail();
+    await settle(RETRY_PAUSE_MS);
+    client.requests[1]?.answer();
+    await settle();
+    expect(shownPicture(container)).toBe(`picture:${A}`);
+    expect(screen.queryByText("нет картинки")).toBeNull();
+  });
+
+  it("keeps an older picture through the failures of a new address", async () => {
+    const client = holdingFetch();
+    const errorView = <span>нет картинки</span>;
+    const { container, rerender } = render(<RemoteImage address={A} errorView={errorView} />);
+    await settle();
+    client.requests[0]?.answer();
+    await settle();
+    rerender(<RemoteImage address={B} errorView={errorView} />);
+    for (let attempt = 1; attempt <= LOAD_ATTEMPTS; attempt++) {
+      await settle();
+      client.requests[attempt]?.fail();
+      await settle(RETRY_PAUSE_MS);
+    }
+    expect(client.requests).toHaveLength(LOAD_ATTEMPTS + 1);
+    expect(shownPicture(container)).toBe(`picture:${A}`);
+    expect(screen.queryByText("нет картинки")).toBeNull();
+  });
+});
+
+describe("RemoteImage removal", () => {
+  it("aborts a running download and hands its slot to the next view", async () => {
+    const client = holdingFetch();
+    const views = Array.from({ length: MAX_THUMBNAIL_DOWNLOADS + 1 }, (_, n) =>
+      render(<RemoteImage address={`${A}&n=${n}`} />),
+    );
+    await settle();
+    expect(client.requests).toHaveLength(MAX_THUMBNAIL_DOWNLOADS);
+
+    views[0]?.unmount();
+    await settle();
+    expect(client.requests[0]?.aborted).toBe(true);
+    expect(client.urls().at(-1)).toBe(`${A}&n=${MAX_THUMBNAIL_DOWNLOADS}`);
+    expect(ImageLoader.inFlight).toBe(MAX_THUMBNAIL_DOWNLOADS);
+  });
+
+  it("takes a waiting view's load out of the queue", async () => {
+    const client = holdingFetch();
+    const views = Array.from({ length: MAX_THUMBNAIL_DOWNLOADS + 2 }, (_, n) =>
+      render(<RemoteImage address={`${A}&n=${n}`} />),
+    );
+    await settle();
+    expect(ImageLoader.waiting).toBe(2);
+
+    views[MAX_THUMBNAIL_DOWNLOADS]?.unmount();
+    expect(ImageLoader.waiting).toBe(1);
+    client.requests[0]?.answer();
+    await settle();
+    expect(client.urls().at(-1)).toBe(`${A}&n=${MAX_THUMBNAIL_DOWNLOADS + 1}`);
+  });
+
+  it("makes no retry after removal during the pause", async () => {
+    const client = holdingFetch();
+    const view = render(<RemoteImage address={A} />);
+    await settle();
+    client.requests[0]?.fail();
+    await settle();
+    view.unmount();
+    await settle(RETRY_PAUSE_MS * LOAD_ATTEMPTS);
+    expect(client.requests).toHaveLength(1);
+  });
+});
+
+describe("RemoteImage decode width", () => {
+  it("decodes at the drawn width in device pixels, again on a resize, keeping the old decoding till then", async () => {
+    let resized: (width: number) => void = () => {};
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: (entries: { contentRect: { width: number } }[]) => void) {
+          resized = (width) => callback([{ contentRect: { width } }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal("devicePixelRatio", 2);
+    const client = holdingFetch();
+    const { container } = render(<RemoteImage address={A} />);
+    await settle();
+    client.requests[0]?.answer();
+    await settle();
+    // Before any layout the picture is decoded at its own size.
+    expect(container.querySelector("img")?.getAttribute("src")).toBe(`picture:${A}@own`);
+
+    act(() => resized(180.4));
+    await settle();
+    expect(container.querySelector("img")?.getAttribute("src")).toBe(`picture:${A}@361`);
+    expect(decoding.widths).toEqual([null, 361]);
+    expect(decoding.released).toEqual([`picture:${A}`]);
+    expect(client.requests).toHaveLength(1);
+  });
+});
+
+describe("RemoteImage under StrictMode", () => {
+  it("treats the development double mount as the first load: one download, no placeholder", async () => {
+    const client = holdingFetch();
+    const { container } = render(
+      <StrictMode>
+        <RemoteImage address={A} placeholder={<span>заглушка</span>} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(screen.queryByText("заглушка")).toBeNull();
+    expect(client.urls()).toEqual([A]);
+    client.requests[0]?.answer();
+    await settle();
+    expect(shownPicture(container)).toBe(`picture:${A}`);
+    expect(ImageLoader.inFlight).toBe(0);
+  });
+});
