@@ -1,0 +1,231 @@
+// `npm run bench`: what a user feels, measured in headless Chromium on a phone viewport at 4× CPU slowdown
+// against the demo computer on loopback. Prints one JSON line per figure.
+import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
+
+const APP_PORT = 4199;
+const COMPUTER_PORT = 18_199;
+const PIN = "3690";
+const app = `http://127.0.0.1:${APP_PORT}/`;
+const computer = `http://127.0.0.1:${COMPUTER_PORT}`;
+const link = `tavrinremote://pair?host=127.0.0.1&port=${COMPUTER_PORT}&pin=${PIN}`;
+const FRAME_MS = 1000 / 60;
+const THROTTLE = 4;
+
+function print(figure: string, value: number, unit: string, extra: Record<string, number> = {}): void {
+  console.log(JSON.stringify({ figure, value: Math.round(value * 1000) / 1000, unit, ...extra }));
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+}
+
+const post = (path: string) => fetch(`${computer}/__demo/${path}`, { method: "POST" });
+
+async function stateRequests(): Promise<number> {
+  const received: unknown = await (await fetch(`${computer}/__demo/received?path=state`)).json();
+  return Array.isArray(received) ? received.length : 0;
+}
+
+async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  // tsx keeps function names with a helper that the page does not have; the measuring code runs in the page.
+  await page.addInitScript("window.__name = (f) => f");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  return page;
+}
+
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: "ru-RU",
+  });
+}
+
+/** Bytes of JavaScript and CSS that the first page load fetches, gzipped. */
+function initialBytes(): number {
+  const dist = join(import.meta.dirname, "..", "dist");
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (match) => match[1] ?? "",
+  );
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+}
+
+const server = spawn(
+  process.execPath,
+  [
+    "--import",
+    "tsx",
+    join(import.meta.dirname, "start.ts"),
+    "--app-port",
+    String(APP_PORT),
+    "--port",
+    String(COMPUTER_PORT),
+    "--pin",
+    PIN,
+  ],
+  { stdio: ["ignore", "pipe", "inherit"] },
+);
+await new Promise<void>((resolve, reject) => {
+  server.stdout?.on("data", (chunk: Buffer) => chunk.toString().includes("Press Ctrl+C") && resolve());
+  server.once("exit", (code) => reject(new Error(`the app stopped (${code})`)));
+});
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  // Start-up on the connect screen.
+  print("initial JavaScript + CSS", initialBytes(), "gzip bytes");
+  {
+    const context = await phoneContext(browser);
+    const page = await throttledPage(context);
+    await page.goto(app);
+    await page.getByText("Отсканируйте код из Tavrin").waitFor();
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    );
+    const cdp = await context.newCDPSession(page);
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    print("first contentful paint, connect screen, 4x throttle", fcp, "ms");
+    print("JS heap used, connect screen", heap.usedSize / 1024 / 1024, "MB");
+    await context.close();
+  }
+
+  const context = await phoneContext(browser);
+  const page = await throttledPage(context);
+  await post("revoke");
+  await post("scenario?name=song");
+  await page.goto(`${app}?link=${encodeURIComponent(link)}`);
+  await page.getByText(/СЛАЙД 1 ИЗ/).waitFor();
+
+  // Cold start of a paired phone to the live slide painted.
+  {
+    const started = Date.now();
+    await page.reload();
+    await page.getByText(/СЛАЙД \d+ ИЗ/).waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    print("cold start to the live slide painted, paired, 4x throttle", Date.now() - started, "ms");
+  }
+
+  // Tap "Дальше" → the next slide painted locally, in frames.
+  {
+    const ratios: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      await post("command?cmd=slide&index=0");
+      await page.getByText(/СЛАЙД 1 ИЗ/).waitFor();
+      const ms = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const button = document.querySelector<HTMLElement>('[role="button"][aria-label="Дальше"]');
+            const kicker = document.querySelector(".remote-header-text");
+            if (button === null || kicker === null) return resolve(Number.NaN);
+            const before = kicker.textContent;
+            const t0 = performance.now();
+            const observer = new MutationObserver(() => {
+              if (kicker.textContent === before) return;
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - t0));
+            });
+            observer.observe(kicker, { subtree: true, characterData: true, childList: true });
+            button.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+            button.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+            button.click();
+          }),
+      );
+      ratios.push(ms / FRAME_MS);
+    }
+    print("tap → next slide painted, in frames (median)", percentile(ratios, 50), "frames");
+    print("tap → next slide painted, in frames (p95)", percentile(ratios, 95), "frames");
+  }
+
+  // A change made on the computer → painted on the phone, against a bare long-poll loop in the same page.
+  {
+    const pair: unknown = await (
+      await fetch(
+        `${computer}/api/remote/pair?pin=${PIN}&name=bench&mode=stage&device=bench-loop&model=bench`,
+        {
+          method: "POST",
+        },
+      )
+    ).json();
+    const token = typeof pair === "object" && pair !== null && "token" in pair ? String(pair.token) : "";
+    await page.evaluate(
+      ({ base, token: t }) => {
+        const arrivals: number[] = [];
+        Reflect.set(window, "benchArrivals", arrivals);
+        Reflect.set(window, "benchStop", false);
+        let v = "0";
+        const loop = async () => {
+          while (Reflect.get(window, "benchStop") !== true) {
+            const answer = await fetch(`${base}/api/remote/state?token=${t}&v=${v}`);
+            const body: unknown = await answer.json();
+            if (typeof body === "object" && body !== null && "v" in body) {
+              if (v !== "0") arrivals.push(Date.now());
+              v = String(body.v);
+            }
+          }
+        };
+        void loop();
+      },
+      { base: computer, token },
+    );
+    await page.waitForTimeout(500);
+    const ratios: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const index = (i % 3) + 1;
+      const painted = page.evaluate(
+        (expected) =>
+          new Promise<number>((resolve) => {
+            const check = () => {
+              const text = document.querySelector(".remote-header-text")?.textContent ?? "";
+              if (text.includes(`СЛАЙД ${expected} ИЗ`)) requestAnimationFrame(() => resolve(Date.now()));
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+        index + 1,
+      );
+      const sent = Date.now();
+      await post(`command?cmd=slide&index=${index}`);
+      const paintedAt = await painted;
+      const fetchedAt = await page.evaluate(() => {
+        const arrivals = Reflect.get(window, "benchArrivals");
+        return Array.isArray(arrivals) ? Number(arrivals.at(-1)) : Number.NaN;
+      });
+      ratios.push((paintedAt - sent) / Math.max(1, fetchedAt - sent));
+      await page.waitForTimeout(100);
+    }
+    print(
+      "computer change → painted, as a ratio to a bare long poll (median)",
+      percentile(ratios, 50),
+      "ratio",
+    );
+    print("computer change → painted, as a ratio to a bare long poll (p95)", percentile(ratios, 95), "ratio");
+    await page.evaluate(() => Reflect.set(window, "benchStop", true));
+    await post("revoke?device=bench-loop");
+  }
+
+  // State requests while nothing changes.
+  {
+    await page.waitForTimeout(1000);
+    const before = await stateRequests();
+    await page.waitForTimeout(30_000);
+    print(
+      "state requests per second while idle, over 30 s",
+      ((await stateRequests()) - before) / 30,
+      "requests/s",
+    );
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  server.kill("SIGTERM");
+}
