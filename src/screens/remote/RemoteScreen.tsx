@@ -1,15 +1,21 @@
 import { useEffect, useLayoutEffect, useState } from "react";
+import { VideoState } from "../../models/remoteState";
 import { useStore, useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { EmptyState } from "../../ui/kit";
+import { VideoPanel } from "../video/VideoPanel";
 import { ControlBar } from "./ControlBar";
 import { LivePreview } from "./LivePreview";
 import { RemoteHeader } from "./RemoteHeader";
 import { SlideGrid } from "./SlideGrid";
 import { SongParts } from "./SongParts";
+import { LiveTimerPanel } from "./timer/LiveTimerPanel";
 import "./remote.css";
 
 const COMPACT_BELOW = 640;
+
+// What the video panel shows while the computer reports no playback.
+const NO_VIDEO = new VideoState(0, 0, false, false, 100, null);
 
 function isTextField(target: EventTarget | null): boolean {
   return (
@@ -71,9 +77,12 @@ export function RemoteScreen() {
     <div className="remote-screen">
       <div ref={setBody} className="remote-body" style={{ gap: compact ? 10 : 16 }}>
         <RemoteHeader state={state} compact={panel ? false : compact} />
-        {panel ? (
-          // The video and timer panels arrive with their own screens.
-          <div className="remote-panel" data-panel={state.kind} />
+        {panel && state.timer !== null && state.kind === "timer" ? (
+          <div className="remote-panel">
+            <LiveTimerPanel state={state} timer={state.timer} />
+          </div>
+        ) : panel ? (
+          <VideoPanel state={state} video={state.video ?? NO_VIDEO} hasVideo={state.video !== null} />
         ) : (
           <>
             <div className="remote-preview">

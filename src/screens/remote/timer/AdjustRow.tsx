@@ -1,0 +1,54 @@
+import { L } from "../../../l10n/L";
+import { useStoreRead } from "../../../store/storeScope";
+import { C } from "../../../theme/C";
+import { css } from "../../../theme/colour";
+import { Press, T } from "../../../ui/kit";
+import "./timer.css";
+
+/** The minute steps, in the order shown; the label's minus is U+2212, the sent value a plain integer. */
+export const ADJUST_STEPS: ReadonlyArray<{ readonly minutes: number; readonly label: string }> = [
+  { minutes: -1, label: "\u22121" },
+  { minutes: 1, label: "+1" },
+  { minutes: 5, label: "+5" },
+  { minutes: 10, label: "+10" },
+];
+
+export interface AdjustRowProps {
+  /** The timer screen's id. */
+  readonly id: string;
+  /** The height of each button. */
+  readonly height: number;
+  readonly label?: string | undefined;
+}
+
+/** Buttons that add or take away minutes from a timer. */
+export function AdjustRow({ id, height, label }: AdjustRowProps) {
+  // Read without listening: the buttons look the same whatever the store holds.
+  const store = useStoreRead();
+  return (
+    <div className="adjust-row">
+      {label === undefined ? null : (
+        <T size={12} weight={600} color={C.hint} lines={1} className="adjust-label">
+          {label}
+        </T>
+      )}
+      {ADJUST_STEPS.map((step) => (
+        <Press
+          key={step.minutes}
+          className="adjust-step"
+          style={{ height, backgroundColor: css(C.surface2) }}
+          onTap={() =>
+            store.command("timer-adjust", [
+              ["id", id],
+              ["ms", String(step.minutes * 60_000)],
+            ])
+          }
+        >
+          <T size={12} weight={600} lines={1} align="center">
+            {L("%@ мин", [step.label])}
+          </T>
+        </Press>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { L } from "../../../l10n/L";
+import { useStoreRead } from "../../../store/storeScope";
+import { C } from "../../../theme/C";
+import { css } from "../../../theme/colour";
+import { T } from "../../../ui/kit";
+import { RemoteImage } from "../../../ui/RemoteImage";
+import "./timer.css";
+
+export const PREVIEW_WIDTH = 720;
+
+export interface TimerPreviewProps {
+  readonly id: string;
+  /** The computer's output is hidden. */
+  readonly hidden: boolean;
+  /** The current time; its whole seconds make each second's picture a new address. */
+  readonly now: Date;
+}
+
+/** The timer screen as the computer renders it, with a badge telling whether the audience sees it. */
+export function TimerPreview({ id, hidden, now }: TimerPreviewProps) {
+  const store = useStoreRead();
+  const address = store.timerPreviewUrl(id, PREVIEW_WIDTH, Math.floor(now.getTime() / 1000));
+  return (
+    <div
+      className="timer-preview"
+      data-hidden={hidden ? "true" : undefined}
+      style={{ borderColor: css(hidden ? C.border : C.green) }}
+    >
+      <RemoteImage address={address} fit="cover" priority className="timer-preview-image" />
+      <span className="timer-preview-badge" style={{ backgroundColor: css(hidden ? C.surface3 : C.green) }}>
+        <T size={11} weight={800} color={hidden ? C.strong : C.onGreen} lines={1}>
+          {hidden ? L("СКРЫТО") : L("В ЭФИРЕ")}
+        </T>
+      </span>
+    </div>
+  );
+}

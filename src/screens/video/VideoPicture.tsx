@@ -1,0 +1,93 @@
+import { Film, Pause } from "lucide-react";
+import { L } from "../../l10n/L";
+import type { RemoteState } from "../../models/remoteState";
+import { useStoreRead } from "../../store/storeScope";
+import { C } from "../../theme/C";
+import { css } from "../../theme/colour";
+import { T } from "../../ui/kit";
+import { RemoteImage } from "../../ui/RemoteImage";
+import { ThinTimeline } from "../../ui/ThinTimeline";
+import { clockText } from "./clockText";
+import { LiveVideo } from "./LiveVideo";
+
+const WHITE = 0xffffffff;
+const TIME_COLOUR = 0xccffffff;
+const SEEK_KEY_STEP_MS = 5000;
+
+export interface VideoPictureProps {
+  readonly state: RemoteState;
+  readonly playing: boolean;
+  readonly duration: number;
+  /** Where the computer is now, extrapolated. */
+  readonly position: number;
+  /** What the line and the left time show: the finger's position during a drag, else `position`. */
+  readonly shown: number;
+  readonly onSeek: (position: number, final: boolean) => void;
+  readonly enabled: boolean;
+}
+
+function Badge({ hidden }: { readonly hidden: boolean }) {
+  return (
+    <span className="video-badge" style={{ backgroundColor: css(hidden ? C.surface3 : C.green) }}>
+      <T size={11} weight={800} color={hidden ? C.strong : C.onGreen} lines={1}>
+        {hidden ? L("СКРЫТО") : L("В ЭФИРЕ")}
+      </T>
+    </span>
+  );
+}
+
+/** The live picture of the video with its badge, progress line and times. */
+export function VideoPicture({
+  state,
+  playing,
+  duration,
+  position,
+  shown,
+  onSeek,
+  enabled,
+}: VideoPictureProps) {
+  const store = useStoreRead();
+  const thumb = state.itemId === null ? null : store.thumbUrl(state.itemId, 720);
+  const live = store.liveVideoUrl(state.itemId ?? 0);
+  return (
+    <div className="video-frame" style={{ borderColor: css(state.hidden ? C.border : C.green) }}>
+      {thumb === null ? null : (
+        <RemoteImage
+          address={thumb}
+          fit="cover"
+          className="video-fill"
+          errorView={<Film size={36} color={css(C.hint)} aria-hidden />}
+        />
+      )}
+      {live === null ? null : <LiveVideo address={live} playing={playing} position={position} />}
+      <div className="video-shade" />
+      {playing ? null : (
+        <div className="video-paused" data-testid="video-paused">
+          <Pause size={30} color={css(WHITE)} aria-hidden />
+        </div>
+      )}
+      <div className="video-badge-place">
+        <Badge hidden={state.hidden} />
+      </div>
+      <div className="video-bottom">
+        <ThinTimeline
+          value={shown}
+          max={Math.max(duration, 1)}
+          onSeek={onSeek}
+          enabled={enabled}
+          step={SEEK_KEY_STEP_MS}
+          label={L("Позиция видео")}
+          valueText={clockText(shown)}
+        />
+        <div className="video-times">
+          <T size={11} weight={700} color={TIME_COLOUR} mono lines={1}>
+            {clockText(shown)}
+          </T>
+          <T size={11} weight={700} color={TIME_COLOUR} mono lines={1}>
+            {clockText(duration)}
+          </T>
+        </div>
+      </div>
+    </div>
+  );
+}
