@@ -95,6 +95,7 @@ const SCENARIOS: Readonly<Record<string, ReadonlyArray<readonly [string, Record<
   photos: [["photos", { ids: "1001,1002,1003" }]],
   video: [["live", { id: "2001" }]],
   presentation: [["live", { id: "3001" }]],
+  "long-deck": [["live", { id: "3004" }]],
   announcement: [["live", { id: "4001" }]],
   timer: [["timer-live", { id: "sermon", start: "1" }]],
 };

@@ -68,3 +68,14 @@ test("a page-turner's keys step the slides", async ({ page, request }) => {
   await page.keyboard.press("PageUp");
   await expect.poll(computer(request, "index")).toBe(1);
 });
+
+test("steering gets through while a long grid of thumbnails is stuck loading", async ({ page, request }) => {
+  // Thumbnails that never arrive hold their connections; the browser opens only a few to one computer.
+  await control(request, "fault", { kind: "hang", path: "/api/remote/thumb" });
+  await control(request, "scenario", { name: "long-deck" });
+  await expect(page.getByText(/СЛАЙД 1 ИЗ 300/)).toBeVisible();
+  await page.getByRole("button", { name: "Дальше" }).click();
+  await expect.poll(computer(request, "index")).toBe(1);
+  await page.getByRole("button", { name: "Дальше" }).click();
+  await expect.poll(computer(request, "index")).toBe(2);
+});

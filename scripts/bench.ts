@@ -60,6 +60,42 @@ function initialBytes(): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
 }
 
+const THUMB_DELAY_MS = 600;
+
+async function receivedCommands(): Promise<number[]> {
+  const received: unknown = await (await fetch(`${computer}/__demo/received?path=command`)).json();
+  if (!Array.isArray(received)) return [];
+  return received.map((request: unknown) =>
+    typeof request === "object" && request !== null && "at" in request ? Number(request.at) : Number.NaN,
+  );
+}
+
+/** Milliseconds from each tap on the step buttons to the command's arrival, with `scenario` live. */
+async function commandArrivals(page: Page, scenario: string): Promise<number[]> {
+  await post(`scenario?name=${scenario}`);
+  await page.locator(".slide-tile").nth(1).waitFor();
+  if (scenario === "presentation") await page.waitForTimeout(2000);
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const before = (await receivedCommands()).length;
+    const label = i % 2 === 0 ? "Дальше" : "Назад";
+    const tappedAt = await page.evaluate((name) => {
+      const button = document.querySelector<HTMLElement>(`[role="button"][aria-label="${name}"]`);
+      const at = Date.now();
+      button?.click();
+      return at;
+    }, label);
+    let arrivals = await receivedCommands();
+    while (arrivals.length <= before) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      arrivals = await receivedCommands();
+    }
+    times.push((arrivals[before] ?? Number.NaN) - tappedAt);
+    await page.waitForTimeout(150);
+  }
+  return times;
+}
+
 const server = spawn(
   process.execPath,
   [
@@ -222,6 +258,34 @@ try {
       "state requests per second while idle, over 30 s",
       ((await stateRequests()) - before) / 30,
       "requests/s",
+    );
+  }
+
+  // Tap → the command's arrival at the computer while a 300-thumbnail grid loads, against the same tap with no
+  // thumbnails loading. Each thumbnail is held back as on a slow Wi-Fi, so the grid keeps loading throughout.
+  {
+    const idle = await commandArrivals(page, "presentation");
+    await post(`fault?kind=delay&path=/api/remote/thumb&ms=${THUMB_DELAY_MS}`);
+    const loading = await commandArrivals(page, "long-deck");
+    await post("faults/clear");
+    const ratios = loading.map((ms) => ms / Math.max(1, percentile(idle, 50)));
+    print(
+      "tap → command arrived, grid of 300 thumbnails loading, as a ratio to none (median)",
+      percentile(ratios, 50),
+      "ratio",
+      {
+        loadingMs: percentile(loading, 50),
+        idleMs: percentile(idle, 50),
+      },
+    );
+    print(
+      "tap → command arrived, grid of 300 thumbnails loading, as a ratio to none (p95)",
+      percentile(ratios, 95),
+      "ratio",
+      {
+        loadingMs: percentile(loading, 95),
+        idleMs: percentile(idle, 95),
+      },
     );
   }
   await context.close();

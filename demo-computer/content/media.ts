@@ -37,6 +37,32 @@ export interface PresentationContent {
   readonly pages: ReadonlyArray<{ readonly heading: string; readonly bullets: readonly string[] }>;
 }
 
+const MONTHS = [
+  "январь",
+  "февраль",
+  "март",
+  "апрель",
+  "май",
+  "июнь",
+  "июль",
+  "август",
+  "сентябрь",
+  "октябрь",
+  "ноябрь",
+  "декабрь",
+];
+
+/** A long photo chronicle of church life: a deck whose grid holds hundreds of thumbnails. */
+function chronicle(pageCount: number): PresentationContent {
+  return {
+    title: "Летопись церкви",
+    pages: Array.from({ length: pageCount }, (_, i) => ({
+      heading: `Летопись церкви · ${i + 1}`,
+      bullets: [`${MONTHS[Math.floor(i / 25) % MONTHS.length]}, неделя ${(i % 25) + 1}`],
+    })),
+  };
+}
+
 export const PRESENTATIONS: readonly PresentationContent[] = [
   {
     title: "Миссия в Молдове",
@@ -74,6 +100,7 @@ export const PRESENTATIONS: readonly PresentationContent[] = [
       { heading: "Serving teams", bullets: ["Welcome team", "Children's ministry", "Sound and media"] },
     ],
   },
+  chronicle(300),
 ];
 
 export interface AnnouncementContent {

@@ -1,4 +1,5 @@
 import { applyPaletteToDocument } from "./applyPaletteToDocument";
+import { rememberLaunchBackground } from "./launchScreen";
 import type { ThemePlatform } from "./themePlatform";
 
 const DARK_QUERY = "(prefers-color-scheme: dark)";
@@ -18,5 +19,12 @@ export const webThemePlatform: ThemePlatform = {
     query.addEventListener("change", listener);
     return () => query.removeEventListener("change", listener);
   },
-  applyPalette: (palette) => applyPaletteToDocument(palette),
+  applyPalette: (palette) => {
+    applyPaletteToDocument(palette);
+    try {
+      rememberLaunchBackground(palette, window.localStorage);
+    } catch {
+      // A locked-down window refuses even to hand out its storage; the launch screen keeps its default.
+    }
+  },
 };

@@ -6,9 +6,11 @@ export type Picture = Blob;
 
 /**
  * Downloads without priority that may run at once. A long grid of thumbnails must leave room for the live
- * output's pictures, which never wait for a slot.
+ * output's pictures, which never wait for a slot, and for steering: a browser opens at most six connections to
+ * one computer and the long poll holds one, so six thumbnails would make every tap wait for a picture to finish.
+ * Four leave one connection for commands and one for the live picture.
  */
-export const MAX_THUMBNAIL_DOWNLOADS = 6;
+export const MAX_THUMBNAIL_DOWNLOADS = 4;
 
 /** Thumbnails kept in memory, least recently used dropped first. */
 export const CACHE_LIMIT = 200;
