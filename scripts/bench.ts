@@ -121,18 +121,27 @@ try {
   // Start-up on the connect screen.
   print("initial JavaScript + CSS", initialBytes(), "gzip bytes");
   {
-    const context = await phoneContext(browser);
-    const page = await throttledPage(context);
-    await page.goto(app);
-    await page.getByText("Отсканируйте код из Tavrin").waitFor();
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-    );
-    const cdp = await context.newCDPSession(page);
-    const heap = await cdp.send("Runtime.getHeapUsage");
-    print("first contentful paint, connect screen, 4x throttle", fcp, "ms");
-    print("JS heap used, connect screen", heap.usedSize / 1024 / 1024, "MB");
-    await context.close();
+    // Each load in a fresh context, as a first visit; the median of several evens out the machine's noise.
+    const paints: number[] = [];
+    let heapMb = 0;
+    for (let i = 0; i < 7; i++) {
+      const context = await phoneContext(browser);
+      const page = await throttledPage(context);
+      await page.goto(app);
+      await page.getByText("Отсканируйте код из Tavrin").waitFor();
+      paints.push(
+        await page.evaluate(
+          () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+        ),
+      );
+      const cdp = await context.newCDPSession(page);
+      heapMb = (await cdp.send("Runtime.getHeapUsage")).usedSize / 1024 / 1024;
+      await context.close();
+    }
+    print("first contentful paint, connect screen, 4x throttle (median of 7)", percentile(paints, 50), "ms", {
+      worstMs: Math.max(...paints),
+    });
+    print("JS heap used, connect screen", heapMb, "MB");
   }
 
   const context = await phoneContext(browser);
@@ -213,8 +222,14 @@ try {
       },
       { base: computer, token },
     );
+    // Every change below moves to another slide; the tap figure left the phone on slide 2.
+    await post("command?cmd=slide&index=0");
+    await page.getByText(/СЛАЙД 1 ИЗ/).waitFor();
     await page.waitForTimeout(500);
     const ratios: number[] = [];
+    // On loopback the bare poll answers in a few milliseconds, so the times show what a ratio stands for.
+    const paintedMs: number[] = [];
+    const bareMs: number[] = [];
     for (let i = 0; i < 20; i++) {
       const index = (i % 3) + 1;
       const painted = page.evaluate(
@@ -232,10 +247,22 @@ try {
       const sent = Date.now();
       await post(`command?cmd=slide&index=${index}`);
       const paintedAt = await painted;
-      const fetchedAt = await page.evaluate(() => {
-        const arrivals = Reflect.get(window, "benchArrivals");
-        return Array.isArray(arrivals) ? Number(arrivals.at(-1)) : Number.NaN;
-      });
+      // The app may paint before the bare loop has its answer: wait for the loop's first arrival after the change.
+      const fetchedAt = await page.evaluate(
+        (since) =>
+          new Promise<number>((resolve) => {
+            const check = () => {
+              const arrivals = Reflect.get(window, "benchArrivals");
+              const first = Array.isArray(arrivals) ? arrivals.find((at) => Number(at) >= since) : undefined;
+              if (first === undefined) setTimeout(check, 2);
+              else resolve(Number(first));
+            };
+            check();
+          }),
+        sent,
+      );
+      paintedMs.push(paintedAt - sent);
+      bareMs.push(fetchedAt - sent);
       ratios.push((paintedAt - sent) / Math.max(1, fetchedAt - sent));
       await page.waitForTimeout(100);
     }
@@ -243,8 +270,20 @@ try {
       "computer change → painted, as a ratio to a bare long poll (median)",
       percentile(ratios, 50),
       "ratio",
+      {
+        paintedMs: percentile(paintedMs, 50),
+        bareMs: percentile(bareMs, 50),
+      },
     );
-    print("computer change → painted, as a ratio to a bare long poll (p95)", percentile(ratios, 95), "ratio");
+    print(
+      "computer change → painted, as a ratio to a bare long poll (p95)",
+      percentile(ratios, 95),
+      "ratio",
+      {
+        paintedMs: percentile(paintedMs, 95),
+        bareMs: percentile(bareMs, 95),
+      },
+    );
     await page.evaluate(() => Reflect.set(window, "benchStop", true));
     await post("revoke?device=bench-loop");
   }
