@@ -67,6 +67,12 @@ test("a page-turner's keys step the slides", async ({ page, request }) => {
   await expect.poll(computer(request, "index")).toBe(2);
   await page.keyboard.press("PageUp");
   await expect.poll(computer(request, "index")).toBe(1);
+  // A pedal that sends Space right after a tap on the screen's controls steps, and presses no button again.
+  await page.getByRole("button", { name: /^Пауза/ }).click();
+  await expect.poll(computer(request, "frozen")).toBe(true);
+  await page.keyboard.press(" ");
+  await expect.poll(computer(request, "index")).toBe(2);
+  expect((await computerState(request)).frozen).toBe(true);
 });
 
 test("steering gets through while a long grid of thumbnails is stuck loading", async ({ page, request }) => {

@@ -61,6 +61,16 @@ describe("Press", () => {
     },
   );
 
+  it("leaves the focus where it was after a tap, so a pedal's next Space does not press it again", async () => {
+    const onTap = vi.fn();
+    render(<Press label="Скрыть экран" onTap={onTap} />);
+    await userEvent.click(pressOf("Скрыть экран"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).not.toBe(pressOf("Скрыть экран"));
+    await userEvent.keyboard(" ");
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it.each([["{Enter}"], [" "]])("answers the key %s when focused", async (key) => {
     const onTap = vi.fn();
     render(<Press label="Дальше" onTap={onTap} />);

@@ -66,6 +66,9 @@ export function Press({ children, onTap, enabled = true, label, current, classNa
       onPointerDown={(event) => {
         if (active && event.button === 0 && claim(event)) setPressed(true);
       }}
+      // A tap leaves the focus where it was: a focused button would take the next Space from a page-turner pedal
+      // and press itself again. The keyboard still reaches every button with Tab.
+      onMouseDown={(event) => event.preventDefault()}
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}

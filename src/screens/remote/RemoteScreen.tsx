@@ -1,11 +1,12 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { VideoState } from "../../models/remoteState";
-import { useStore, useStoreRead } from "../../store/storeScope";
+import { useStore } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { EmptyState } from "../../ui/kit";
 import { VideoPanel } from "../video/VideoPanel";
 import { ControlBar } from "./ControlBar";
 import { LivePreview } from "./LivePreview";
+import { usePageTurner } from "./pageTurner";
 import { RemoteHeader } from "./RemoteHeader";
 import { SlideGrid } from "./SlideGrid";
 import { SongParts } from "./SongParts";
@@ -16,33 +17,6 @@ const COMPACT_BELOW = 640;
 
 // What the video panel shows while the computer reports no playback.
 const NO_VIDEO = new VideoState(0, 0, false, false, 100, null);
-
-function isTextField(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLElement &&
-    (target.isContentEditable ||
-      target.tagName === "INPUT" ||
-      target.tagName === "TEXTAREA" ||
-      target.tagName === "SELECT")
-  );
-}
-
-/** Page-turner pedals and keyboards send arrow, page and space keys: they step the slides. */
-function usePageTurner(): void {
-  const store = useStoreRead();
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.altKey || event.ctrlKey || event.metaKey || isTextField(event.target)) return;
-      const next = event.key === "ArrowRight" || event.key === "PageDown" || event.key === " ";
-      const prev = event.key === "ArrowLeft" || event.key === "PageUp";
-      if (!next && !prev) return;
-      event.preventDefault();
-      store.send(next ? "next" : "prev");
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [store]);
-}
 
 /** The operator's remote: what is on the screen, its slides and parts, and the controls that steer it. */
 export function RemoteScreen() {
