@@ -137,22 +137,19 @@ export function SlideGrid({ state }: { readonly state: RemoteState }) {
     <section className="slide-grid-section">
       <Caption text={L("ВСЕ СЛАЙДЫ · %ld", [state.count])} />
       <div ref={scroller} className="slide-grid">
-        {state.slides.map((slide, i) => {
-          // A tile stands for a position in the item, not for a slide that could move.
-          const position = `${i}-${slide.label}`;
-          return (
-            <Tile
-              key={position}
-              slide={slide}
-              i={i}
-              mark={slideMarkFor(state, i)}
-              pictureHeight={geometry.picture}
-              showChords={state.showChords}
-              songKey={i === 0 ? state.songKey : null}
-              keyMode={i === 0 ? state.keyMode : null}
-            />
-          );
-        })}
+        {state.slides.map((slide, i) => (
+          <Tile
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tile stands for a position in the item, not for a slide
+            key={`${i}-${slide.label}`}
+            slide={slide}
+            i={i}
+            mark={slideMarkFor(state, i)}
+            pictureHeight={geometry.picture}
+            showChords={state.showChords}
+            songKey={i === 0 ? state.songKey : null}
+            keyMode={i === 0 ? state.keyMode : null}
+          />
+        ))}
       </div>
     </section>
   );

@@ -39,9 +39,8 @@ function LivePlayer({ address, playing, position }: LiveVideoProps) {
       muted
       playsInline
       preload="auto"
+      // A stream that cannot be opened never becomes ready, so the thumbnail stays; a new address tries again.
       onLoadedMetadata={() => setReady(true)}
-      // A stream that cannot be opened leaves the thumbnail showing; it is tried again only for a new address.
-      onError={() => {}}
       data-testid="live-video"
     />
   );

@@ -2,11 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../models/json";
 import { RemoteState, VideoState } from "../../models/remoteState";
-import { MemoryPreferences } from "../../platform/preferences";
-import { Connection, type RemoteMode } from "../../store/connection";
-import { RemoteStore } from "../../store/remoteStore";
+import type { RemoteMode } from "../../store/connection";
+import type { RemoteStore } from "../../store/remoteStore";
 import { StoreScope } from "../../store/storeScope";
-import { HttpAnswer } from "../../store/transport";
+import { openTestStore } from "../../store/testStore";
 import { VideoPanel } from "./VideoPanel";
 
 const picks = vi.hoisted(() => ({ pickFrom: vi.fn() }));
@@ -19,25 +18,6 @@ vi.mock("../../ui/RemoteImage", () => ({
 }));
 
 const START = new Date(2026, 2, 1, 10, 0, 0).getTime();
-
-async function openStore(mode: RemoteMode | null = "operator"): Promise<RemoteStore> {
-  const prefs = new MemoryPreferences();
-  const connection = new Connection("192.168.1.20", 8090, "token", "Телефон", "Зал", mode ?? "operator");
-  if (mode !== null) await prefs.setString("connection", connection.encode());
-  const store = await RemoteStore.open({
-    prefs,
-    credentials: {
-      read: () => Promise.resolve(mode === null ? null : "token"),
-      write: () => Promise.resolve(),
-      clear: () => Promise.resolve(),
-    },
-    followers: { computerLanguage: () => {}, computerTheme: () => {}, stage: () => {} },
-    haptics: { impact: () => {} },
-    device: () => Promise.resolve({ id: "device", model: "test" }),
-    http: () => Promise.resolve(new HttpAnswer(200, new TextEncoder().encode("{}"))),
-  });
-  return store;
-}
 
 function videoState(fields: JsonObject = {}): VideoState {
   return VideoState.fromJson({ position: 5_000, duration: 60_000, playing: false, volume: 100, ...fields });
@@ -65,7 +45,7 @@ async function show(
     state?: RemoteState;
   } = {},
 ): Promise<Shown> {
-  const store = await openStore(mode);
+  const { store } = await openTestStore(mode);
   store.receivedAt = Date.now();
   const command = vi.fn();
   // The real `command` checks the role first; the recording keeps that check so a viewer's taps stay unsent.
@@ -236,7 +216,7 @@ describe("VideoPanel position", () => {
 
   it("counts the time already passed since the answer was applied", async () => {
     vi.setSystemTime(START + 2_600);
-    const store = await openStore();
+    const { store } = await openTestStore();
     store.receivedAt = START;
     render(
       <StoreScope store={store}>

@@ -7,6 +7,7 @@ import { css } from "../../theme/colour";
 import { T } from "../../ui/kit";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { ThinTimeline } from "../../ui/ThinTimeline";
+import { OnAirBadge } from "../remote/OnAirBadge";
 import { clockText } from "./clockText";
 import { LiveVideo } from "./LiveVideo";
 
@@ -24,16 +25,6 @@ export interface VideoPictureProps {
   readonly shown: number;
   readonly onSeek: (position: number, final: boolean) => void;
   readonly enabled: boolean;
-}
-
-function Badge({ hidden }: { readonly hidden: boolean }) {
-  return (
-    <span className="video-badge" style={{ backgroundColor: css(hidden ? C.surface3 : C.green) }}>
-      <T size={11} weight={800} color={hidden ? C.strong : C.onGreen} lines={1}>
-        {hidden ? L("СКРЫТО") : L("В ЭФИРЕ")}
-      </T>
-    </span>
-  );
 }
 
 /** The live picture of the video with its badge, progress line and times. */
@@ -66,9 +57,7 @@ export function VideoPicture({
           <Pause size={30} color={css(WHITE)} aria-hidden />
         </div>
       )}
-      <div className="video-badge-place">
-        <Badge hidden={state.hidden} />
-      </div>
+      <OnAirBadge hidden={state.hidden} />
       <div className="video-bottom">
         <ThinTimeline
           value={shown}

@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../../models/json";
+import { type JsonObject, parseJsonObject } from "../../../models/json";
+import { RemoteState } from "../../../models/remoteState";
 import type { RawAnswer } from "../../../platform/http";
+import { openTestStore } from "../../../store/testStore";
 import { C } from "../../../theme/C";
 import { css } from "../../../theme/colour";
 import { ImageLoader } from "../../../ui/imageLoader";
 import { AdjustRow } from "./AdjustRow";
 import { LiveTimerPanel } from "./LiveTimerPanel";
-import { openTestStore, timerState } from "./testStore";
 
 // 2026-03-01 10:00:00.400 UTC: the fraction of a second must be dropped from `t`.
 const NOW = Date.UTC(2026, 2, 1, 10, 0, 0, 400);
@@ -29,6 +30,14 @@ afterEach(() => {
   ImageLoader.reset();
   vi.useRealTimers();
 });
+
+/** A live timer state as the computer sends it. */
+function timerState(timer: JsonObject, fields: JsonObject = {}): RemoteState {
+  const raw = JSON.stringify({ v: "1", kind: "timer", live: true, index: 0, count: 1, timer, ...fields });
+  const map = parseJsonObject(raw);
+  if (map === null) throw new Error("not an object");
+  return RemoteState.fromJson(map, raw);
+}
 
 const TIMER = { id: "t7", name: "Перед служением", type: 2, running: false, hasStartStop: true };
 

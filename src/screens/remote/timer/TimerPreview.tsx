@@ -1,9 +1,8 @@
-import { L } from "../../../l10n/L";
 import { useStoreRead } from "../../../store/storeScope";
 import { C } from "../../../theme/C";
 import { css } from "../../../theme/colour";
-import { T } from "../../../ui/kit";
 import { RemoteImage } from "../../../ui/RemoteImage";
+import { OnAirBadge } from "../OnAirBadge";
 import "./timer.css";
 
 export const PREVIEW_WIDTH = 720;
@@ -27,11 +26,7 @@ export function TimerPreview({ id, hidden, now }: TimerPreviewProps) {
       style={{ borderColor: css(hidden ? C.border : C.green) }}
     >
       <RemoteImage address={address} fit="cover" priority className="timer-preview-image" />
-      <span className="timer-preview-badge" style={{ backgroundColor: css(hidden ? C.surface3 : C.green) }}>
-        <T size={11} weight={800} color={hidden ? C.strong : C.onGreen} lines={1}>
-          {hidden ? L("СКРЫТО") : L("В ЭФИРЕ")}
-        </T>
-      </span>
+      <OnAirBadge hidden={hidden} />
     </div>
   );
 }

@@ -1,12 +1,10 @@
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { type JsonObject, parseJsonObject } from "../../../models/json";
-import { RemoteState } from "../../../models/remoteState";
-import { MemoryPreferences } from "../../../platform/preferences";
-import { Connection, type RemoteMode } from "../../../store/connection";
-import { RemoteStore } from "../../../store/remoteStore";
-import { StoreScope } from "../../../store/storeScope";
-import type { HttpAnswer } from "../../../store/transport";
+import { MemoryPreferences } from "../platform/preferences";
+import { Connection, type RemoteMode } from "./connection";
+import { RemoteStore } from "./remoteStore";
+import { StoreScope } from "./storeScope";
+import type { HttpAnswer } from "./transport";
 
 export interface SentCommand {
   readonly cmd: string | null;
@@ -19,7 +17,7 @@ export async function openTestStore(mode: RemoteMode | null = "operator") {
   const prefs = new MemoryPreferences();
   let secret: string | null = null;
   if (mode !== null) {
-    const connection = new Connection("192.168.1.20", 8090, "tok", "Телефон", "Зал", mode);
+    const connection = new Connection("192.168.1.20", 8090, "token", "Телефон", "Зал", mode);
     await prefs.setString("connection", connection.encode());
     secret = connection.token;
   }
@@ -47,12 +45,4 @@ export async function openTestStore(mode: RemoteMode | null = "operator") {
       }));
   const show = (view: ReactElement) => render(<StoreScope store={store}>{view}</StoreScope>);
   return { store, commands, show };
-}
-
-/** A live timer state as the computer sends it. */
-export function timerState(timer: JsonObject, fields: JsonObject = {}): RemoteState {
-  const raw = JSON.stringify({ v: "1", kind: "timer", live: true, index: 0, count: 1, timer, ...fields });
-  const map = parseJsonObject(raw);
-  if (map === null) throw new Error("not an object");
-  return RemoteState.fromJson(map, raw);
 }
