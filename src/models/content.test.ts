@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { BibleBook, BibleBooks, ItemDetail, LibraryItem, LibraryList } from "./content";
 import { type JsonObject, parseJsonObject } from "./json";
 import { Slide, ThumbRef } from "./remoteState";
+import { answerText, nested } from "./testAnswers";
 
 function wire(json: string): JsonObject {
   const map = parseJsonObject(json);
@@ -92,6 +93,7 @@ describe("LibraryList.fromJson", () => {
     ["{}", null],
     ['"Песнь"', null],
     ["null", null],
+    ["[1e999, -1e999, 1e300]", ["Infinity", "-Infinity", "1e+300"]],
   ])("collections %s gives %j", (value, expected) => {
     expect(library(`{"collections": ${value}}`).collections).toEqual(expected);
   });
@@ -127,6 +129,26 @@ describe("LibraryList.fromJson", () => {
     ["{}", []],
   ])("collectionCounts %s gives %j", (value, entries) => {
     expect(library(`{"collectionCounts": ${value}}`).collectionCounts).toEqual(new Map(entries));
+  });
+
+  it.each<[string, string, readonly string[] | null]>([
+    ["an array 20 000 deep", `["A", ${nested(20_000, "[", "", "]")}, "B"]`, ["A", "null", "B"]],
+    ["an object 20 000 deep", `[${nested(20_000, '{"a":', "1", "}")}]`, ["null"]],
+    ["a list 20 000 deep", nested(20_000, "[", "", "]"), ["null"]],
+  ])("collections with %s reads it as null", (_what, value, expected) => {
+    expect(library(`{"collections": ${value}}`).collections).toEqual(expected);
+  });
+
+  it("reads 1e999 as no number in the total and the counts", () => {
+    const list = library('{"total": 1e999, "collectionCounts": {"A": 1e999, "B": -1e999, "C": 2}}');
+    expect(list.total).toBe(0);
+    expect(list.collectionCounts).toEqual(
+      new Map([
+        ["A", 0],
+        ["B", 0],
+        ["C", 2],
+      ]),
+    );
   });
 
   it.each(["[]", '[["A", 1]]', "null", "5", '"A"'])("collectionCounts %s gives none", (value) => {
@@ -323,6 +345,30 @@ describe("content records on any JSON", () => {
           expectInteger(book.num);
           expectInteger(book.chapters);
         }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe("LibraryList.fromJson on any answer text", () => {
+  const keys = ["items", "total", "collections", "collectionCounts", ...LIBRARY_ITEM_KEYS, "A"];
+
+  it("never throws, with deep nesting and 1e999 included, and gives only finite integers", () => {
+    fc.assert(
+      fc.property(answerText(keys), (text) => {
+        const map = parseJsonObject(text);
+        if (map === null) throw new Error("not an object");
+        const list = LibraryList.fromJson(map);
+        expectInteger(list.total);
+        for (const count of list.collectionCounts?.values() ?? []) expectInteger(count);
+        for (const entry of list.items) {
+          expectInteger(entry.id);
+          for (const text of [entry.kind, entry.title, entry.number, entry.subtitle, entry.collection]) {
+            expect(typeof text).toBe("string");
+          }
+        }
+        for (const name of list.collections ?? []) expect(typeof name).toBe("string");
       }),
       { numRuns: 300 },
     );

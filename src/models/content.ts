@@ -14,7 +14,7 @@ function listAt(map: JsonObject, key: string): readonly JsonValue[] | null {
 }
 
 // One text form for the whole app: an element prints as `_s` prints a value, and a null element as "null"
-// so that a list keeps its length and positions.
+// so that a list keeps its length and positions. An element nested too deep to print counts as null.
 function elementText(value: JsonValue): string {
   return _s({ value }, "value", "null");
 }

@@ -14,6 +14,7 @@ import {
   jsonInt,
   parseJsonObject,
 } from "./json";
+import { nested } from "./testAnswers";
 
 // Each row: the JSON text of the value under "k" (undefined: the key is missing), then what each reader gives.
 const rows: ReadonlyArray<{
@@ -45,7 +46,32 @@ const rows: ReadonlyArray<{
   { json: "1", i: 1, in: 1, d: 1, dn: 1, s: "1", sn: "1", b: false, bn: null },
   { json: "[1,2]", i: 7, in: null, d: 0, dn: null, s: "[1,2]", sn: "[1,2]", b: false, bn: null },
   { json: '{"a":1}', i: 7, in: null, d: 0, dn: null, s: '{"a":1}', sn: '{"a":1}', b: false, bn: null },
+  // 1e999 parses to Infinity: no number at all for the numeric readers; its text is what JavaScript prints.
+  { json: "1e999", i: 7, in: null, d: 0, dn: null, s: "Infinity", sn: "Infinity", b: false, bn: null },
+  { json: "-1e999", i: 7, in: null, d: 0, dn: null, s: "-Infinity", sn: "-Infinity", b: false, bn: null },
+  { json: "[1e999]", i: 7, in: null, d: 0, dn: null, s: "[null]", sn: "[null]", b: false, bn: null },
+  // Beyond 2^53 integers lose precision but stay numbers.
+  { json: "1e300", i: 1e300, in: 1e300, d: 1e300, dn: 1e300, s: "1e+300", sn: "1e+300", b: false, bn: null },
 ];
+
+describe("values nested deeper than any answer", () => {
+  it.each([
+    ["arrays 20 000 deep", nested(20_000, "[", "", "]")],
+    ["objects 20 000 deep", nested(20_000, '{"a":', "1", "}")],
+    ["arrays 65 deep", nested(65, "[", "", "]")],
+  ])("%s read as absent", (_what, json) => {
+    const map = mapWith(json);
+    expect(_s(map, "k", "dflt")).toBe("dflt");
+    expect(_sn(map, "k")).toBeNull();
+    expect([_i(map, "k", 7), _in(map, "k"), _d(map, "k"), _dn(map, "k")]).toEqual([7, null, 0, null]);
+    expect(_obj(map, "k") === null).toBe(json.startsWith("["));
+  });
+
+  it("print in full up to 64 levels", () => {
+    const json = nested(64, "[", "1e999", "]");
+    expect(_s(mapWith(json), "k")).toBe(nested(64, "[", "null", "]"));
+  });
+});
 
 function mapWith(json: string | undefined): JsonObject {
   const map = parseJsonObject(json === undefined ? "{}" : `{"k": ${json}}`);
@@ -104,5 +130,13 @@ describe("parseJsonObject", () => {
     ["", null],
   ])("%s", (text, expected) => {
     expect(parseJsonObject(text)).toEqual(expected);
+  });
+
+  it.each([
+    ["an object", "an object", nested(100_000, '{"a":', "1", "}")],
+    ["an array under a key", "an object", `{"a":${nested(100_000, "[", "", "]")}}`],
+    ["an unclosed array", "nothing", `{"a":${"[".repeat(100_000)}}`],
+  ])("reads %s nested 100 000 deep as %s, without throwing", (_what, expected, text) => {
+    expect(parseJsonObject(text) === null ? "nothing" : "an object").toBe(expected);
   });
 });

@@ -8,7 +8,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Parses JSON text and gives the top-level object, or null for anything else (invalid JSON included). */
+/**
+ * Parses JSON text and gives the top-level object, or null for anything else (invalid JSON included). The
+ * parser reads any nesting depth; should one ever run out of stack, that too gives null.
+ */
 export function parseJsonObject(text: string): JsonObject | null {
   let value: unknown;
   try {
@@ -30,41 +33,63 @@ function toInt(value: number): number {
 }
 
 /**
+ * The value if it is a finite number. JSON's 1e999 parses to Infinity, which no count, index or time can
+ * mean: it reads as absent, like a value of the wrong type.
+ */
+function finite(value: JsonValue | undefined): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+// Far deeper than any answer nests its values, and far shallower than where writing JSON runs out of stack
+// (a few thousand levels); JSON.parse itself reads any depth.
+const MAX_TEXT_DEPTH = 64;
+
+/** Whether arrays and objects in `value` nest at most `limit` levels deep. Walks without recursion. */
+function nestsWithin(value: JsonValue, limit: number): boolean {
+  const pending: [JsonValue, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/**
  * The text form of a non-string JSON value. Numbers print as JavaScript writes them: once parsed, a JSON real
  * with a zero fraction cannot be told from an integer, so 5.0 prints "5", and 4.5 prints "4.5". Objects and
- * arrays print as compact JSON.
+ * arrays print as compact JSON; one that nests deeper than MAX_TEXT_DEPTH has no text form (null), and its key
+ * reads as absent, as a null would.
  */
-function textForm(value: Exclude<JsonValue, null>): string {
+function textForm(value: Exclude<JsonValue, null>): string | null {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
+  return nestsWithin(value, MAX_TEXT_DEPTH) ? JSON.stringify(value) : null;
 }
 
 export function _i(map: JsonObject, key: string, fallback = 0): number {
-  const value = get(map, key);
-  return typeof value === "number" ? toInt(value) : fallback;
+  const value = finite(get(map, key));
+  return value === null ? fallback : toInt(value);
 }
 
 export const jsonInt = _i;
 
 export function _in(map: JsonObject, key: string): number | null {
-  const value = get(map, key);
-  return typeof value === "number" ? toInt(value) : null;
+  const value = finite(get(map, key));
+  return value === null ? null : toInt(value);
 }
 
 export function _d(map: JsonObject, key: string): number {
-  const value = get(map, key);
-  return typeof value === "number" ? value : 0;
+  return finite(get(map, key)) ?? 0;
 }
 
 export function _dn(map: JsonObject, key: string): number | null {
-  const value = get(map, key);
-  return typeof value === "number" ? value : null;
+  return finite(get(map, key));
 }
 
 export function _s(map: JsonObject, key: string, fallback = ""): string {
-  const value = get(map, key);
-  return value === undefined || value === null ? fallback : textForm(value);
+  return _sn(map, key) ?? fallback;
 }
 
 export function _sn(map: JsonObject, key: string): string | null {

@@ -1,7 +1,17 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { type JsonObject, parseJsonObject } from "./json";
-import { Countdown, LiveTimer, Message, PlaylistItem, RemoteState, Slide, VideoState } from "./remoteState";
+import {
+  Countdown,
+  LiveTimer,
+  Message,
+  PlaylistItem,
+  RemoteState,
+  Slide,
+  ThumbRef,
+  VideoState,
+} from "./remoteState";
+import { answerText, nested } from "./testAnswers";
 
 function state(json: string): RemoteState {
   const map = parseJsonObject(json);
@@ -60,8 +70,49 @@ describe("RemoteState.fromJson", () => {
     ['{"messages": []}', "messages", []],
     ['{"video": 5}', "video", null],
     ['{"itemId": 12.7}', "itemId", 12],
+    // 1e999 parses to Infinity, which is no slide number: the header must not say "СЛАЙД Infinity ИЗ Infinity".
+    ['{"count": 1e999}', "count", 0],
+    ['{"index": -1e999}', "index", 0],
+    ['{"playlistIndex": 1e999}', "playlistIndex", -1],
+    ['{"itemId": 1e999}', "itemId", null],
+    ['{"previousIndex": -1e999}', "previousIndex", null],
+    [
+      '{"video": {"position": 1e999, "duration": -1e999, "volume": 1e999}}',
+      "video",
+      new VideoState(0, 0, false, false, 100, null),
+    ],
+    [
+      '{"countdown": {"now": 1e999, "endsAt": 1e999, "remainingMs": -1e999}}',
+      "countdown",
+      new Countdown("", false, 0, null, null),
+    ],
+    [
+      '{"slides": [{"thumb": {"id": 1e999, "index": 2}}]}',
+      "slides",
+      [new Slide("", "", new ThumbRef(0, 2), null)],
+    ],
   ])("%s gives %s = %j", (json, field, expected) => {
     expect(state(json)).toHaveProperty(field, expected);
+  });
+
+  // Writing the text form of such a value as JSON would run out of stack; it reads as absent instead.
+  it.each<[string, string, string, unknown]>([
+    ["an array 20 000 deep as title", "title", nested(20_000, "[", "", "]"), null],
+    ["an object 20 000 deep as v", "v", nested(20_000, '{"a":', "1", "}"), "0"],
+    [
+      "an array 20 000 deep as a slide's text",
+      "slides",
+      `[{"text": ${nested(20_000, "[", "", "]")}}]`,
+      [new Slide("", "", null, null)],
+    ],
+    [
+      "an object 20 000 deep as a message",
+      "messages",
+      `[{"text": ${nested(20_000, '{"a":', "1", "}")}, "mine": true}]`,
+      [new Message("", "", true, false)],
+    ],
+  ])("reads %s", (_what, field, value, expected) => {
+    expect(state(`{"${field}": ${value}}`)).toHaveProperty(field, expected);
   });
 
   it("skips list elements that are not objects", () => {
@@ -246,6 +297,33 @@ describe("RemoteState.fromJson on any JSON", () => {
           expect(() => parse(map)).not.toThrow();
         }
       }),
+    );
+  });
+});
+
+describe("RemoteState.fromJson on any answer text", () => {
+  const keys = [
+    ...Object.keys(STATE_DEFAULTS),
+    ...["text", "label", "thumb", "chords", "id", "position", "duration", "volume", "now", "endsAt"],
+    ...["remainingMs", "playing", "name", "type", "time", "mine"],
+  ];
+
+  it("never throws, with deep nesting and 1e999 included, and gives only finite numbers", () => {
+    fc.assert(
+      fc.property(answerText(keys), (text) => {
+        const map = parseJsonObject(text);
+        if (map === null) throw new Error("not an object");
+        const s = RemoteState.fromJson(map, text);
+        const numbers = [s.index, s.count, s.playlistIndex, s.itemId ?? 0, s.previousIndex ?? 0];
+        if (s.video !== null) numbers.push(s.video.position, s.video.duration, s.video.volume);
+        if (s.countdown !== null)
+          numbers.push(s.countdown.now, s.countdown.endsAt ?? 0, s.countdown.remainingMs ?? 0);
+        for (const slide of s.slides) numbers.push(slide.thumb?.id ?? 0, slide.thumb?.index ?? 0);
+        for (const number of numbers) expect(Number.isFinite(number)).toBe(true);
+        for (const field of TEXT) expect(typeof Reflect.get(s, field)).toBe("string");
+        expect(typeof s.currentLabel).toBe("string");
+      }),
+      { numRuns: 300 },
     );
   });
 });
