@@ -21,6 +21,17 @@ export interface RawAnswer {
   readonly body: Uint8Array;
 }
 
+/** An answer with the media type its head declared ("" when it declared none). */
+export interface TypedAnswer extends RawAnswer {
+  readonly contentType: string;
+}
+
+/** How long a request may wait: for the response head from the moment it is sent, then between pieces of the body. */
+export interface ReadLimits {
+  readonly headMs: number;
+  readonly gapMs: number;
+}
+
 export interface HttpClient {
   /**
    * Sends a request without a body and reads the whole answer. `timeoutMs` limits the wait for the response
@@ -54,28 +65,42 @@ function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
  * is sent. A computer that never accepts the connection therefore fails after the caller's limit.
  */
 export class FetchHttpClient implements HttpClient {
-  async send(
+  send(
     url: string,
     method: string,
     timeoutMs: number,
     onOpen: (request: OpenRequest) => void,
   ): Promise<RawAnswer> {
+    return this.request(url, method, { headMs: timeoutMs, gapMs: timeoutMs }, onOpen);
+  }
+
+  /**
+   * Sends a request without a body and reads the whole answer, with its media type, under separate limits on the
+   * response head and on each gap in the body. `onOpen` receives the request's abort handle before it leaves.
+   * The body is read to its end whatever the status, so that the connection can be used again.
+   */
+  async request(
+    url: string,
+    method: string,
+    limits: ReadLimits,
+    onOpen: (request: OpenRequest) => void,
+  ): Promise<TypedAnswer> {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
+    const arm = (ms: number) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
-      }, timeoutMs);
+      }, ms);
     };
     const failure = (cause: unknown) =>
       new TransportError(timedOut ? "timeout" : controller.signal.aborted ? "aborted" : "network", { cause });
 
     onOpen({ abort: () => controller.abort() });
     if (controller.signal.aborted) throw failure(undefined);
-    arm();
+    arm(limits.headMs);
     try {
       // A POST without a body is sent with a content length of 0.
       const response = await fetch(url, { method, signal: controller.signal });
@@ -84,14 +109,18 @@ export class FetchHttpClient implements HttpClient {
       if (response.body !== null) {
         const reader = response.body.getReader();
         for (;;) {
-          arm();
+          arm(limits.gapMs);
           const { done, value } = await reader.read();
           if (done) break;
           chunks.push(value);
           length += value.length;
         }
       }
-      return { status: response.status, body: concat(chunks, length) };
+      return {
+        status: response.status,
+        body: concat(chunks, length),
+        contentType: response.headers.get("content-type") ?? "",
+      };
     } catch (cause) {
       throw failure(cause);
     } finally {

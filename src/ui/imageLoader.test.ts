@@ -306,4 +306,11 @@ describe("fetchPicture limits", () => {
     const aborted = fetchPicture(thumb(1), (request) => request.abort());
     await expect(aborted).rejects.toMatchObject({ failure: "aborted" });
   });
+
+  it("gives the loader the picture with the media type of its answer", async () => {
+    stubFetch(() => new Response("jpeg bytes", { headers: { "content-type": "image/jpeg" } }));
+    const picture = await ImageLoader.load(thumb(1), new HttpCall(), false);
+    expect(picture?.type).toBe("image/jpeg");
+    expect(await picture?.text()).toBe("jpeg bytes");
+  });
 });

@@ -1,4 +1,4 @@
-import { type OpenRequest, type RawAnswer, TransportError } from "../platform/http";
+import { FetchHttpClient, type OpenRequest, type RawAnswer, type ReadLimits } from "../platform/http";
 import type { HttpCall } from "../store/transport";
 
 /** The bytes of one picture as the computer sent them, held in memory. */
@@ -18,63 +18,28 @@ export const CACHE_LIMIT = 200;
 // Timer previews change every second under the same address, so a cached one would be stale at once.
 const UNCACHED_MARK = "timers/preview";
 
+/** A picture's answer; `contentType` is the media type its head declared, when known. */
+export interface PictureAnswer extends RawAnswer {
+  readonly contentType?: string;
+}
+
 /** Gets one picture; `onOpen` receives the request's abort handle before the request leaves. */
-export type PictureFetch = (url: string, onOpen: (request: OpenRequest) => void) => Promise<RawAnswer>;
+export type PictureFetch = (url: string, onOpen: (request: OpenRequest) => void) => Promise<PictureAnswer>;
 
 // fetch cannot tell making the connection (8 s) from waiting for the response head (another 8 s), so both
 // limits run as one from the moment the request is sent.
-const HEAD_LIMIT_MS = 8_000 + 8_000;
-const BODY_GAP_LIMIT_MS = 15_000;
+const PICTURE_LIMITS: ReadLimits = { headMs: 8_000 + 8_000, gapMs: 15_000 };
 
-function concat(chunks: readonly Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
-}
+// The pictures' own client, apart from the API's, as their limits and retries are their own. Created at first use.
+let _client: FetchHttpClient | null = null;
 
-/** The pictures' own client: fetch with a limit on the response head and another on each gap in the body. */
-export const fetchPicture: PictureFetch = async (url, onOpen) => {
-  const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, ms);
-  };
-  const failure = (cause: unknown) =>
-    new TransportError(timedOut ? "timeout" : controller.signal.aborted ? "aborted" : "network", { cause });
-
-  onOpen({ abort: () => controller.abort() });
-  if (controller.signal.aborted) throw failure(undefined);
-  arm(HEAD_LIMIT_MS);
-  try {
-    const response = await fetch(url, { signal: controller.signal });
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    // A body that is not a picture (a non-200 answer) is still read to its end, so the connection can be reused.
-    if (response.body !== null) {
-      const reader = response.body.getReader();
-      for (;;) {
-        arm(BODY_GAP_LIMIT_MS);
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        length += value.length;
-      }
-    }
-    return { status: response.status, body: concat(chunks, length) };
-  } catch (cause) {
-    throw failure(cause);
-  } finally {
-    clearTimeout(timer);
-  }
+/**
+ * Gets a picture with the pictures' client: a limit on the response head and another on each gap in the body.
+ * A body that is not a picture (a non-200 answer) is still read to its end, so the connection can be reused.
+ */
+export const fetchPicture: PictureFetch = (url, onOpen) => {
+  _client ??= new FetchHttpClient();
+  return _client.request(url, "GET", PICTURE_LIMITS, onOpen);
 };
 
 interface Waiter {
@@ -140,7 +105,7 @@ async function download(address: string, request: HttpCall, priority: boolean): 
     });
     // A cancelled call ends with nothing even when its answer was already on the way.
     if (request.cancelled || answer.status !== 200) return null;
-    const picture: Picture = new Blob([new Uint8Array(answer.body)]);
+    const picture: Picture = new Blob([new Uint8Array(answer.body)], { type: answer.contentType ?? "" });
     if (!priority && !address.includes(UNCACHED_MARK)) remember(address, picture);
     return picture;
   } catch {
