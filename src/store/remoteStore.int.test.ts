@@ -30,9 +30,14 @@ async function until(condition: () => boolean, what: string, ms = 5000): Promise
   }
 }
 
+// The pause between retries is cut short so that the suite does not wait on it; what it tests is the order of
+// events, not the length of the pause.
+const RETRY_MS = 100;
+
 async function pairedStore(
   mode: "operator" | "host" | "stage" = "operator",
   device = `store-${stores.length}`,
+  at: TestComputer = computer,
 ) {
   const store = await RemoteStore.open({
     prefs: new MemoryPreferences(),
@@ -40,9 +45,10 @@ async function pairedStore(
     followers: { computerLanguage: () => {}, computerTheme: () => {}, stage: () => {} },
     haptics: new SilentHaptics(),
     device: () => Promise.resolve({ id: device, model: "Test phone" }),
+    retryMs: RETRY_MS,
   });
   stores.push(store);
-  const address = computer.base.replace("http://", "");
+  const address = at.base.replace("http://", "");
   await store.pair(address, mode, "Телефон", TEST_PIN);
   expect(store.error).toBeNull();
   await until(() => store.status.kind === "online", "the first state");
@@ -129,11 +135,64 @@ describe("the store against the demo computer", () => {
     await until(() => store.connection?.mode === "stage", "the stage role");
     expect(store.canSteer).toBe(false);
   });
+});
 
-  it("browses with tryFetch", async () => {
-    const store = await pairedStore();
-    const books = await store.tryFetch("bible/books");
-    expect(books?.translation).toBe("Синодальный");
-    expect(await store.tryFetch("item", [["id", "999999"]])).toBeNull();
+// A computer that holds an unchanged poll for as long as a real one does: a phone that waits for that hold to see
+// the truth is wrong for seconds.
+describe("the store is right within one round trip, against a computer that holds its polls", () => {
+  const HOLD_MS = 20_000;
+  // Far longer than a round trip on loopback, far shorter than the hold a phone must not wait for.
+  const HALF_A_HOLD_MS = HOLD_MS / 2;
+  let holding: TestComputer;
+
+  beforeAll(async () => {
+    holding = await startTestComputer({ holdMs: HOLD_MS });
+  });
+
+  afterEach(async () => {
+    await holding.control("reset");
+    await holding.control("faults/clear");
+  });
+
+  afterAll(async () => {
+    await holding.close();
+  });
+
+  it("shows the computer's slide again at once when a command fails", async () => {
+    const store = await pairedStore("operator", "failed-command", holding);
+    await holding.control("scenario", [["name", "song"]]);
+    await until(() => store.state?.kind === "song" && store.state.index === 0, "the song");
+    await holding.control("fault", [
+      ["path", "/api/remote/command"],
+      ["kind", "status"],
+      ["status", "500"],
+      ["count", "1"],
+    ]);
+    store.send("next");
+    expect(store.state?.index).toBe(1);
+    await until(() => store.inFlight === 0, "the command's end");
+    await until(() => store.state?.index === 0 && store.state.raw !== "", "the computer's slide", HALF_A_HOLD_MS);
+    expect(holding.running.computer.show?.index).toBe(0);
+  });
+
+  it.each([
+    ["a return from the background", async (store: RemoteStore) => store.start()],
+    [
+      "a dropped poll",
+      async (store: RemoteStore) => {
+        await holding.control("fault", [
+          ["path", "/api/remote/state"],
+          ["kind", "drop"],
+          ["count", "1"],
+        ]);
+        store.start();
+        await until(() => store.status.kind === "offline", "the offline status");
+      },
+    ],
+  ])("is online again at once after %s, with no change at the computer", async (_name, event) => {
+    const store = await pairedStore("operator", `recovery-${_name.length}`, holding);
+    await until(() => store.status.kind === "online", "online");
+    await event(store);
+    await until(() => store.status.kind === "online", "online again", HALF_A_HOLD_MS);
   });
 });

@@ -87,6 +87,7 @@ async function openStore(connection: Connection | null = PAIRED, prefs = new Mem
     haptics: { impact: (kind) => impacts.push(kind) },
     device: () => Promise.resolve({ id: "device-1", model: "Pixel 7" }),
     http: http.send,
+    requestId: () => `rid-${http.sent.length}`,
   });
   const notified = vi.fn();
   store.addListener(notified);
@@ -297,14 +298,14 @@ describe("commands", () => {
     expect(store.state?.index).toBe(4);
     const [first, second] = http.to("/api/remote/command");
     expect(first?.timeoutMs).toBe(4000);
-    // A poll answer while the commands are out moves only the version.
+    // A poll answer while the commands are out may predate them: it moves neither the state nor the version.
     http
       .to("/api/remote/state")
       .at(-1)
       ?.answer(200, stateJson({ v: "9", index: 2 }));
     await settle();
     expect(store.state?.index).toBe(4);
-    expect(store.v).toBe("9");
+    expect(store.v).toBe("1");
     first?.answer(200, stateJson({ v: "10", index: 3 }));
     await settle();
     expect(store.state?.index).toBe(4);
@@ -312,6 +313,10 @@ describe("commands", () => {
     await settle();
     expect(store.state?.raw).not.toBe("");
     expect(store.state?.v).toBe("11");
+    // No poll went out while the commands were out; once they are done, one asks for the state at once.
+    const polls = http.to("/api/remote/state");
+    expect(polls).toHaveLength(3);
+    expect(polls.at(-1)?.url.searchParams.get("v")).toBe("0");
   });
 
   it.each([
@@ -320,7 +325,7 @@ describe("commands", () => {
     ["hide with nothing live", "hide", null, { live: false }, 2],
   ] as const)("sends %s without a local change", async (_name, command, index, fields, shown) => {
     const { store, http } = await live(fields);
-    store.send(command, [], index);
+    store.send(command, index === null ? undefined : { index });
     expect(store.state?.index).toBe(shown);
     expect(store.state?.raw).not.toBe("");
     expect(http.to("/api/remote/command")).toHaveLength(1);
@@ -329,12 +334,13 @@ describe("commands", () => {
   it("sends the keys in order: token, cmd, then the extra keys and the index", async () => {
     const { store, http, impacts } = await live();
     store.tab = 3;
-    store.send("live", [["id", "42"]], 1);
+    store.send("live", { id: 42, index: 1 });
     expect([...http.last().url.searchParams]).toEqual([
       ["token", "secret token"],
       ["cmd", "live"],
       ["id", "42"],
       ["index", "1"],
+      ["rid", expect.any(String)],
     ]);
     expect(store.tab).toBe(0);
     expect(impacts).toEqual(["medium"]);
@@ -352,36 +358,8 @@ describe("commands", () => {
   it.each(["stage", "preacher"] as const)("sends nothing for a %s phone", async (mode) => {
     const { store, http } = await openStore(PAIRED.copyWith({ mode }));
     store.send("next");
-    store.command("timer-start", [["id", "t"]]);
+    store.command("timer-start", { id: "t" });
     expect(http.sent).toHaveLength(0);
-  });
-
-  it("sends chat only for preacher and host phones, trimmed", async () => {
-    const preacher = await openStore(PAIRED.copyWith({ mode: "preacher" }));
-    preacher.store.sendMessage("  Пять минут ");
-    preacher.store.sendMessage("   ");
-    expect(preacher.http.sent.map((request) => request.url.searchParams.get("text"))).toEqual(["Пять минут"]);
-    const operator = await openStore();
-    operator.store.sendMessage("привет");
-    expect(operator.http.sent).toHaveLength(0);
-  });
-
-  it("renames trimmed, and not to the present name", async () => {
-    const { store, http, prefs } = await openStore();
-    await store.rename("  Телефон  ");
-    expect(http.sent).toHaveLength(0);
-    await store.rename("  Планшет ");
-    expect(store.connection?.name).toBe("Планшет");
-    expect(prefs.getString("deviceName")).toBe("Планшет");
-    expect(http.last().url.searchParams.get("name")).toBe("Планшет");
-  });
-
-  it("measures the ping even when the computer answers 404", async () => {
-    const { store, http } = await openStore();
-    const ping = store.measurePing();
-    await vi.advanceTimersByTimeAsync(12);
-    http.last().answer(404, "");
-    expect(await ping).toBeGreaterThanOrEqual(1);
   });
 });
 
@@ -402,9 +380,6 @@ describe("media addresses", () => {
       "http://[fe80::1]:8090/api/remote/timers/preview?token=a%20b&id=t%201&w=720&t=5",
     );
     expect(store.liveVideoUrl(3)).toBe("http://[fe80::1]:8090/video?item=3");
-    expect(store.uploadUrl("Фото (1).jpg")).toBe(
-      "http://[fe80::1]:8090/api/remote/upload?token=a%20b&name=%D0%A4%D0%BE%D1%82%D0%BE%20(1).jpg",
-    );
   });
 
   it("give nothing without a pairing", async () => {
@@ -415,36 +390,6 @@ describe("media addresses", () => {
       store.backgroundUrl(),
       store.liveVideoUrl(1),
     ]).toEqual([null, null, null, null]);
-  });
-});
-
-describe("fetch", () => {
-  it.each([
-    [200, "[]", "Tavrin ответил непонятно"],
-    [404, "{}", "Tavrin не ответил на запрос"],
-    [401, "{}", "Tavrin не ответил на запрос"],
-  ])("raises a RemoteError for status %i with %s", async (status, body, message) => {
-    const { store, http } = await openStore();
-    const result = store.fetch("library", [["type", "song"]]).catch((error: unknown) => error);
-    expect([...http.last().url.searchParams]).toEqual([
-      ["token", "secret token"],
-      ["type", "song"],
-    ]);
-    http.last().answer(status, body);
-    expect(await result).toMatchObject({ name: "RemoteError", message });
-    expect(store.connection).not.toBeNull();
-  });
-
-  it("gives null from tryFetch on any failure, and the object on success", async () => {
-    const { store, http } = await openStore();
-    const failed = store.tryFetch("item");
-    http.last().fail();
-    expect(await failed).toBeNull();
-    const ok = store.tryFetch("item");
-    http.last().answer(200, '{"slides":[]}');
-    expect(await ok).toEqual({ slides: [] });
-    const none = await (await openStore(null)).store.tryFetch("item");
-    expect(none).toBeNull();
   });
 });
 
@@ -507,16 +452,162 @@ describe("pairing", () => {
     expect(store.error).toBe("Введите адрес компьютера, например 192.168.1.20");
     expect(http.sent).toHaveLength(0);
   });
+});
 
-  it("signs out at once, even when the computer cannot be reached", async () => {
-    const { store, http } = await openStore();
-    store.signOut();
-    expect(store.connection).toBeNull();
-    expect(store.error).toBeNull();
-    const unpair = http.last();
-    expect([...unpair.url.searchParams]).toEqual([["token", "secret token"]]);
-    unpair.fail();
+describe("the picture is the computer's within one round trip", () => {
+  async function live(fields: Record<string, unknown> = {}) {
+    const opened = await openStore();
+    opened.store.start();
+    opened.http.last().answer(200, stateJson(fields));
     await settle();
+    return opened;
+  }
+
+  const polls = (http: FakeHttp) => http.to("/api/remote/state");
+
+  it("asks for the current state at once when a command fails, and never keeps a dropped answer's version", async () => {
+    const { store, http } = await live();
+    store.send("next");
+    expect(store.state?.index).toBe(3);
+    // The computer answers the held poll while the command is out; that answer may predate the command.
+    polls(http)
+      .at(-1)
+      ?.answer(200, stateJson({ v: "2", index: 2 }));
+    await settle();
+    expect(store.v).toBe("1");
+    expect(polls(http)).toHaveLength(2);
+    http.to("/api/remote/command")[0]?.fail();
+    await settle();
+    const ask = polls(http).at(-1);
+    expect(polls(http)).toHaveLength(3);
+    expect(ask?.url.searchParams.get("v")).toBe("0");
+    ask?.answer(200, stateJson({ v: "2", index: 2 }));
+    await settle();
+    expect(store.state?.index).toBe(2);
+    expect(store.status.kind).toBe("online");
+  });
+
+  it("cuts a held poll short when the last command ends", async () => {
+    const { store, http } = await live();
+    store.send("freeze");
+    const held = polls(http).at(-1);
+    http.to("/api/remote/command")[0]?.answer(200, stateJson({ v: "2", frozen: true }));
+    await settle();
+    expect(held?.call?.cancelled).toBe(true);
+    expect(polls(http).at(-1)?.url.searchParams.get("v")).toBe("0");
+  });
+
+  it.each([
+    ["a failed poll", (request: Sent) => request.fail()],
+    ["an unreadable answer", (request: Sent) => request.answer(200, "<html>")],
+    ["a refusal", (request: Sent) => request.answer(403, "{}")],
+  ])("asks for an answer at once after %s", async (_name, fault) => {
+    const { http } = await live({ v: "abc" });
+    const held = polls(http).at(-1);
+    expect(held?.url.searchParams.get("v")).toBe("abc");
+    if (held !== undefined) fault(held);
+    await settle();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(polls(http).at(-1)?.url.searchParams.get("v")).toBe("0");
+  });
+
+  it("asks for an answer at once after a return from the background", async () => {
+    const { store, http } = await live({ v: "abc" });
+    store.stop();
+    store.start();
+    expect(store.status.kind).toBe("connecting");
+    expect(polls(http).at(-1)?.url.searchParams.get("v")).toBe("0");
+    polls(http)
+      .at(-1)
+      ?.answer(200, stateJson({ v: "abc" }));
+    await settle();
+    expect(store.status.kind).toBe("online");
+  });
+
+  it("gives every command its own request id, as the last key", async () => {
+    const { store, http } = await live();
+    store.send("next");
+    store.command("timer-reset", { id: "t" });
+    const ids = http.to("/api/remote/command").map((request) => [...request.url.searchParams].at(-1));
+    expect(ids[0]?.[0]).toBe("rid");
+    expect(ids[1]?.[0]).toBe("rid");
+    expect(ids[0]?.[1]).not.toBe(ids[1]?.[1]);
+  });
+});
+
+describe("every answer belongs to the pairing it was asked under", () => {
+  async function pairAnew(store: RemoteStore, http: FakeHttp) {
+    const pairing = store.pair("192.168.1.30", "operator", "Телефон", "1111");
+    await settle();
+    http.to("/api/remote/pair").at(-1)?.answer(200, '{"token":"new"}');
+    await pairing;
+  }
+
+  it("keeps a new pairing when an old pairing's command comes back refused", async () => {
+    const { store, http } = await openStore();
+    store.start();
+    http.last().answer(200, stateJson());
+    await settle();
+    store.send("next");
+    const old = http.to("/api/remote/command")[0];
+    store.disconnect();
+    await pairAnew(store, http);
+    expect(store.inFlight).toBe(0);
+    old?.answer(401, "{}");
+    await settle();
+    expect(store.connection?.token).toBe("new");
+    expect(store.error).toBeNull();
+    // The new pairing's own commands are counted from zero.
+    store.send("next");
+    expect(store.inFlight).toBe(1);
+  });
+
+  it("changes nothing after the pairing ended, whatever the late answer", async () => {
+    const { store, http, calls } = await openStore();
+    store.start();
+    http.last().answer(200, stateJson());
+    await settle();
+    store.send("next");
+    store.send("prev");
+    const [refused, applied] = http.to("/api/remote/command");
+    store.disconnect();
+    calls.length = 0;
+    refused?.answer(401, "{}");
+    applied?.answer(200, stateJson({ language: "de", theme: "warm" }));
+    await settle();
+    expect(store.error).toBeNull();
+    expect(store.state).toBeNull();
+    expect(store.status.kind).not.toBe("offline");
+    expect(calls).toEqual([]);
+  });
+
+  it("takes only the newest pairing attempt", async () => {
+    const { store, http } = await openStore(null);
+    const first = store.pair("192.168.1.20", "operator", "n", "0000");
+    await settle();
+    const second = store.pair("192.168.1.21", "operator", "n", "1111");
+    await settle();
+    const [older, newer] = http.to("/api/remote/pair");
+    newer?.answer(200, '{"token":"newer"}');
+    await second;
+    older?.answer(403, '{"message":"Неверный PIN-код"}');
+    await first;
+    expect(store.connection?.host).toBe("192.168.1.21");
+    expect(store.error).toBeNull();
+  });
+
+  it("fails a pairing as a whole when its token cannot be stored", async () => {
+    const { store, http, credentials, prefs } = await openStore(null);
+    credentials.write = () => Promise.reject(new Error("quota"));
+    const pairing = store.pair("192.168.1.20", "operator", "n", "0000");
+    await settle();
+    http.last().answer(200, '{"token":"t"}');
+    await pairing;
     expect(store.connection).toBeNull();
+    expect(prefs.getString("connection")).toBeNull();
+    expect(store.error).toBe(
+      "Браузер не дал сохранить подключение. Разрешите сайту хранить данные и подключитесь снова.",
+    );
+    expect(http.to("/api/remote/state")).toHaveLength(0);
   });
 });

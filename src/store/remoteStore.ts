@@ -1,10 +1,10 @@
 import { L } from "../l10n/L";
-import type { JsonObject } from "../models/json";
 import { RemoteState } from "../models/remoteState";
 import { Observable } from "../observable";
 import type { CredentialStore } from "../platform/credentials";
 import type { Haptics, Impact } from "../platform/haptics";
 import type { Preferences } from "../platform/preferences";
+import { type CommandArgs, type CommandName, commandParameters, REQUEST_ID_KEY } from "./commandTable";
 import { Connection, RemoteMode } from "./connection";
 import { parseAddress } from "./pairingLink";
 import { Connecting, Offline, Online, type Status, sameStatus } from "./status";
@@ -15,7 +15,6 @@ import {
   HttpCall,
   httpRequest,
   type QueryParameters,
-  RemoteError,
 } from "./transport";
 
 /** Sends one request; the app's transport, or a fake in tests. */
@@ -41,6 +40,10 @@ export interface StoreDeps {
   readonly device: () => Promise<{ readonly id: string; readonly model: string }>;
   readonly http?: HttpSender;
   readonly now?: () => number;
+  /** The pause before the poll loop tries again after a failure; shorter in tests against a real computer. */
+  readonly retryMs?: number;
+  /** A new unique id for each command request. */
+  readonly requestId?: () => string;
   /** Told of every change of `tab` (usage statistics). */
   readonly onTab?: (tab: number) => void;
 }
@@ -48,8 +51,6 @@ export interface StoreDeps {
 export const RETRY_MS = 3000;
 export const COMMAND_TIMEOUT_MS = 4000;
 export const PAIR_TIMEOUT_MS = 8000;
-export const SAVE_TIMEOUT_MS = 8000;
-export const PING_TIMEOUT_MS = 4000;
 
 /** The commands that change the slide or the output; other commands are sent by name. */
 export const Command = {
@@ -69,7 +70,11 @@ export const Command = {
 } as const;
 export type Command = (typeof Command)[keyof typeof Command];
 
-export function commandUrl(connection: Connection, name: string, parameters: QueryParameters): string {
+/** The arguments of a command, optional as a whole when the command has no required key. */
+export type ArgsOf<N extends CommandName> =
+  object extends CommandArgs<N> ? [args?: CommandArgs<N>] : [args: CommandArgs<N>];
+
+export function commandUrl(connection: Connection, name: CommandName, parameters: QueryParameters): string {
   return _query(connection.base, "/api/remote/command", [
     ["token", connection.token],
     ["cmd", name],
@@ -79,9 +84,18 @@ export function commandUrl(connection: Connection, name: string, parameters: Que
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** 128 random bits as hex. `crypto.randomUUID` exists only in a secure context; `getRandomValues` everywhere. */
+function randomRequestId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, "0"),
+  ).join("");
 }
+
+/** Sent as "v" when the answer must come at once: no version the computer holds a request for. */
+const ANY_VERSION = "0";
+
+/** A request whose pairing ended while it was out; its answer must change nothing. */
+class StalePairing extends Error {}
 
 /**
  * The one owner of the connection to the computer: the saved pairing, the poll loop, the latest state and the
@@ -102,9 +116,27 @@ export class RemoteStore extends Observable {
   commandSeq = 0;
   inFlight = 0;
 
+  /**
+   * Grows whenever a pairing ends or begins. Every request remembers the value it was sent under, and its answer
+   * is dropped when the value moved: a late 401 of an old pairing must not sign out the new one.
+   */
+  private _pairing = 0;
+  /** Grows with every pairing attempt, so only the newest attempt's outcome counts. */
+  private _pairAttempt = 0;
+  /**
+   * Whether the next poll must be answered at once. Set whenever what the phone shows may differ from the
+   * computer while the computer sees no reason to answer: after a start, a failure, an unreadable answer, or a
+   * poll answer dropped while commands were out.
+   */
+  private _fresh = true;
+  /** Ends the poll loop's current pause early. */
+  private _wake: (() => void) | null = null;
+
   private readonly deps: StoreDeps;
   private readonly http: HttpSender;
   private readonly now: () => number;
+  private readonly retryMs: number;
+  private readonly requestId: () => string;
 
   private constructor(deps: StoreDeps, connection: Connection | null) {
     super();
@@ -112,6 +144,8 @@ export class RemoteStore extends Observable {
     this.prefs = deps.prefs;
     this.http = deps.http ?? httpRequest;
     this.now = deps.now ?? Date.now;
+    this.retryMs = deps.retryMs ?? RETRY_MS;
+    this.requestId = deps.requestId ?? randomRequestId;
     this.receivedAt = this.now();
     this.connection = connection;
   }
@@ -124,7 +158,8 @@ export class RemoteStore extends Observable {
     const store = new RemoteStore(deps, connection);
     deps.followers.stage(connection?.mode === "stage");
     if (connection !== null) {
-      if (decoded?.legacyToken === true) await store._save(connection);
+      // Moving an older build's token is worth a try; if storage refuses, the token still works from where it is.
+      if (decoded?.legacyToken === true) await store._save(connection).catch(() => {});
       if (deps.prefs.getInt("pairedAt") === null) await deps.prefs.setInt("pairedAt", store.now());
     }
     store.tab = deps.prefs.getInt("startTab") ?? 0;
@@ -154,6 +189,7 @@ export class RemoteStore extends Observable {
     this.stop();
     if (this.connection === null) return;
     this.status = Connecting;
+    this._fresh = true;
     this.notify();
     this.generation += 1;
     void this._loop(this.generation);
@@ -163,24 +199,57 @@ export class RemoteStore extends Observable {
     this.generation += 1;
     this.pollCall?.cancel();
     this.pollCall = null;
+    this._wake?.();
   }
 
   disconnect(): void {
     this.stop();
+    this._endPairing();
     this.v = "0";
     this.state = null;
     this.connection = null;
     this.deps.followers.stage(false);
     void this.prefs.remove("connection");
-    void this.deps.credentials.clear();
+    void this.deps.credentials.clear().catch(() => {});
     this.notify();
+  }
+
+  /** Cuts off every request of the pairing that ends or is replaced. */
+  private _endPairing(): void {
+    this._pairing += 1;
+    this.inFlight = 0;
   }
 
   private async _loop(g: number): Promise<void> {
     while (this.generation === g) {
+      // While commands are out, a poll answer could predate them and would be dropped: ask again once they end.
+      if (this.inFlight > 0) await this._pause(null);
+      if (this.generation !== g) return;
       const again = await this._pollOnce(g);
-      if (!again && this.generation === g) await sleep(RETRY_MS);
+      if (!again && this.generation === g) await this._pause(this.retryMs);
     }
+  }
+
+  /** Waits `ms` (or until woken, for null), or less when `_pollNow` or `stop` ends the pause. */
+  private _pause(ms: number | null): Promise<void> {
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = () => {
+        clearTimeout(timer);
+        if (this._wake === done) this._wake = null;
+        resolve();
+      };
+      if (ms !== null) timer = setTimeout(done, ms);
+      this._wake = done;
+    });
+  }
+
+  /** Asks the computer for its current state at once, instead of waiting for a held poll or a retry pause. */
+  private _pollNow(): void {
+    this._fresh = true;
+    // A cancelled poll lets the loop go on at once, in the same generation; its answer is dropped unseen.
+    this.pollCall?.cancel();
+    this._wake?.();
   }
 
   async _pollOnce(g: number): Promise<boolean> {
@@ -188,26 +257,58 @@ export class RemoteStore extends Observable {
     if (connection === null) return false;
     const call = new HttpCall();
     this.pollCall = call;
+    const v = this._fresh ? ANY_VERSION : this.v;
+    this._fresh = false;
+    const seq = this.commandSeq;
     try {
-      const answer = await this.http(
+      const answer = await this._request(
         _query(connection.base, "/api/remote/state", [
           ["token", connection.token],
-          ["v", this.v],
+          ["v", v],
         ]),
         call,
         "GET",
         DEFAULT_TIMEOUT_MS,
       );
-      if (this.generation !== g) return true;
-      return this._handle(answer, this.inFlight === 0);
+      if (this.generation !== g || call.cancelled) return true;
+      // An answer that may predate a command must not replace the phone's guess; the loop asks again after.
+      const current = this.inFlight === 0 && this.commandSeq === seq;
+      if (!current) this._fresh = true;
+      const understood = this._handle(answer, current);
+      if (!understood) this._fresh = true;
+      return understood;
     } catch {
       if (this.generation !== g || call.cancelled) return true;
+      this._fresh = true;
       this._setStatus(Offline(L("Нет связи с Tavrin")));
       return false;
     }
   }
 
-  /** Handles a state answer (from the poll or a command); true when it was understood. */
+  /** Sends a request of the present pairing; rejects with StalePairing when that pairing ended meanwhile. */
+  private async _request(
+    url: string,
+    call: HttpCall | null,
+    method: "GET" | "POST",
+    timeoutMs: number,
+  ): Promise<HttpAnswer> {
+    const pairing = this._pairing;
+    let answer: HttpAnswer;
+    try {
+      answer = await this.http(url, call, method, timeoutMs);
+    } catch (failure) {
+      if (this._pairing !== pairing) throw new StalePairing();
+      throw failure;
+    }
+    if (this._pairing !== pairing) throw new StalePairing();
+    return answer;
+  }
+
+  /**
+   * Handles a state answer (from the poll or a command); true when it was understood. With `apply` false the
+   * answer may predate a command that the phone already shows: only the status moves, and the version stays, so
+   * that the next poll still gets the computer's answer at once.
+   */
   _handle(answer: HttpAnswer, apply = true): boolean {
     if (answer.status === 401) {
       this.error = L("Tavrin отключил этот телефон (например, сменили PIN). Подключитесь снова.");
@@ -227,16 +328,17 @@ export class RemoteStore extends Observable {
       this._setStatus(Offline(L("Tavrin ответил непонятно")));
       return false;
     }
-    this.v = state.v;
     const wasOnline = this.status.kind === "online";
     this.status = Online;
     if (apply) {
+      this.v = state.v;
       if (state.language !== null && state.language !== "")
         this.deps.followers.computerLanguage(state.language);
       if (state.theme !== null && state.theme !== "") this.deps.followers.computerTheme(state.theme);
       const mode = RemoteMode.of(state.mode);
       if (mode !== null && this.connection !== null && this.connection.mode !== mode) {
-        void this._save(this.connection.copyWith({ mode }));
+        // The role applies at once; should storage refuse it, the computer tells it again after a restart.
+        this._save(this.connection.copyWith({ mode })).catch(() => {});
       }
       this.receivedAt = this.now();
       if (this.state === null || this.state.raw !== state.raw) {
@@ -264,59 +366,45 @@ export class RemoteStore extends Observable {
     if (!same) this.notify();
   }
 
-  // ----- browsing -----
-
-  /** A GET under "/api/remote/" with the token; gives the answer object or raises a RemoteError. */
-  async fetch(path: string, parameters: QueryParameters = []): Promise<JsonObject> {
-    const connection = this.connection;
-    if (connection === null) throw new RemoteError(L("Нет подключения"));
-    const answer = await this.http(
-      _query(connection.base, `/api/remote/${path}`, [["token", connection.token], ...parameters]),
-      null,
-      "GET",
-      DEFAULT_TIMEOUT_MS,
-    );
-    if (answer.status !== 200) throw new RemoteError(L("Tavrin не ответил на запрос"));
-    const json = answer.json;
-    if (json === null) throw new RemoteError(L("Tavrin ответил непонятно"));
-    return json;
-  }
-
-  /** The same as `fetch`, but null instead of any failure: browsing screens show their own empty view. */
-  async tryFetch(path: string, parameters: QueryParameters = []): Promise<JsonObject | null> {
-    try {
-      return await this.fetch(path, parameters);
-    } catch {
-      return null;
-    }
-  }
-
   // ----- commands -----
 
   private impact(kind: Impact): void {
     this.deps.haptics.impact(kind);
   }
 
-  /** Sends a command without waiting; its answer is applied only if no newer command was sent meanwhile. */
-  _post(name: string, parameters: QueryParameters): void {
+  /**
+   * Sends a command without waiting; its answer is applied only if no newer command was sent meanwhile. Each
+   * request carries its own id, so a computer that got it once does not carry it out again when the browser
+   * repeats the request after a dropped connection.
+   */
+  _post(name: CommandName, parameters: QueryParameters): void {
     const connection = this.connection;
     if (connection === null) return;
     this.commandSeq += 1;
     const seq = this.commandSeq;
     this.inFlight += 1;
-    this.http(commandUrl(connection, name, parameters), null, "POST", COMMAND_TIMEOUT_MS).then(
+    const url = commandUrl(connection, name, [...parameters, [REQUEST_ID_KEY, this.requestId()]]);
+    this._request(url, null, "POST", COMMAND_TIMEOUT_MS).then(
       (answer) => {
         this.inFlight -= 1;
         this._handle(answer, this.commandSeq === seq);
+        this._commandEnded();
       },
-      () => {
+      (failure: unknown) => {
+        if (failure instanceof StalePairing) return;
         this.inFlight -= 1;
         this._setStatus(Offline(L("Нет связи с Tavrin")));
+        this._commandEnded();
       },
     );
   }
 
-  send(command: Command, extra: QueryParameters = [], index: number | null = null): void {
+  /** Once the last command is done, whatever came of it, the phone asks what the computer really shows. */
+  private _commandEnded(): void {
+    if (this.inFlight === 0 && this.connection !== null) this._pollNow();
+  }
+
+  send<N extends Command>(command: N, ...[args]: ArgsOf<N>): void {
     if (!this.canSteer) return;
     if (command === "live" || command === "photos" || command === "bible") {
       this.impact("medium");
@@ -324,9 +412,9 @@ export class RemoteStore extends Observable {
     } else {
       this.impact(command === "next" || command === "prev" ? "medium" : "light");
     }
-    const parameters: Array<readonly [string, string | number]> = [...extra];
-    if (index !== null) parameters.push(["index", String(index)]);
-    this._showAtOnce(command, index);
+    const parameters = args === undefined ? [] : commandParameters(command, args);
+    const index = parameters.find(([key]) => key === "index")?.[1];
+    this._showAtOnce(command, index === undefined ? null : Number(index));
     this._post(command, parameters);
   }
 
@@ -343,7 +431,7 @@ export class RemoteStore extends Observable {
         if (!state.hidden && state.index >= 1) next = state.copyWith({ index: state.index - 1 });
         break;
       case "slide":
-        if (index !== null && index >= 0 && index < state.slides.length)
+        if (index !== null && Number.isInteger(index) && index >= 0 && index < state.slides.length)
           next = state.copyWith({ index, hidden: false });
         break;
       case "hide":
@@ -369,7 +457,7 @@ export class RemoteStore extends Observable {
     this.notify();
   }
 
-  command(name: string, parameters: QueryParameters = []): void {
+  command<N extends CommandName>(name: N, ...[args]: ArgsOf<N>): void {
     if (!this.canSteer) return;
     this.impact("light");
     if (name === "playlist-start") this.tab = 0;
@@ -377,90 +465,7 @@ export class RemoteStore extends Observable {
       this.state = this.state.copyWith({ streamHidden: name === "stream-hide" });
       this.notify();
     }
-    this._post(name, parameters);
-  }
-
-  sendMessage(text: string): void {
-    const trimmed = text.trim();
-    const mode = this.connection?.mode;
-    if (trimmed === "" || (mode !== "preacher" && mode !== "host")) return;
-    this.impact("light");
-    this._post("message", [["text", trimmed]]);
-  }
-
-  async saveAnnouncement(id: number, live: boolean, photo: number | null, text: string): Promise<boolean> {
-    const connection = this.connection;
-    if (connection === null || connection.mode !== "operator") return false;
-    const parameters: Array<readonly [string, string]> = [
-      ["id", String(id)],
-      ["text", text],
-    ];
-    if (photo !== null) parameters.push(["photo", String(photo)]);
-    if (live) parameters.push(["live", "1"]);
-    try {
-      const answer = await this.http(
-        commandUrl(connection, "announcement-save", parameters),
-        null,
-        "POST",
-        SAVE_TIMEOUT_MS,
-      );
-      return this._handle(answer);
-    } catch {
-      return false;
-    }
-  }
-
-  async deleteAnnouncement(id: number): Promise<void> {
-    const connection = this.connection;
-    if (connection === null || connection.mode !== "operator") return;
-    try {
-      const answer = await this.http(
-        commandUrl(connection, "announcement-delete", [["id", String(id)]]),
-        null,
-        "POST",
-        DEFAULT_TIMEOUT_MS,
-      );
-      this._handle(answer);
-    } catch {
-      // The editor reloads the library either way.
-    }
-  }
-
-  async rename(name: string): Promise<void> {
-    const trimmed = name.trim();
-    const connection = this.connection;
-    if (connection === null || trimmed === "" || trimmed === connection.name) return;
-    const renamed = connection.copyWith({ name: trimmed });
-    await this._save(renamed);
-    await this.prefs.setString("deviceName", trimmed);
-    this.notify();
-    this.http(commandUrl(renamed, "rename", [["name", trimmed]]), null, "POST", DEFAULT_TIMEOUT_MS).catch(
-      () => {},
-    );
-  }
-
-  async updateTimer(screen: JsonObject): Promise<void> {
-    const connection = this.connection;
-    if (connection === null || connection.mode !== "operator") return;
-    const url = _query(connection.base, "/api/remote/timers/update", [
-      ["token", connection.token],
-      ["screen", JSON.stringify(screen)],
-    ]);
-    // The editor keeps its own draft; what the computer answers changes nothing here.
-    await this.http(url, null, "POST", DEFAULT_TIMEOUT_MS).catch(() => null);
-  }
-
-  /** The time "info" takes to answer, in whole ms (at least 1); null without a connection or on failure. */
-  async measurePing(): Promise<number | null> {
-    const connection = this.connection;
-    if (connection === null) return null;
-    const started = performance.now();
-    try {
-      await this.http(`${connection.base}/api/remote/info`, null, "GET", PING_TIMEOUT_MS);
-    } catch {
-      return null;
-    }
-    return Math.max(1, Math.trunc(performance.now() - started));
+    this._post(name, args === undefined ? [] : commandParameters(name, args));
   }
 
   // ----- media addresses -----
@@ -510,15 +515,6 @@ export class RemoteStore extends Observable {
     return connection === null ? null : `${connection.base}/video?item=${item}`;
   }
 
-  uploadUrl(name: string): string | null {
-    const connection = this.connection;
-    if (connection === null) return null;
-    return _query(connection.base, "/api/remote/upload", [
-      ["token", connection.token],
-      ["name", name],
-    ]);
-  }
-
   // ----- pairing -----
 
   _device(): Promise<{ readonly id: string; readonly model: string }> {
@@ -527,6 +523,8 @@ export class RemoteStore extends Observable {
 
   /** Pairs with a computer; the outcome is the store's state: a connection, or an `error` for the connect screen. */
   async pair(address: string, mode: RemoteMode, name: string, pin: string): Promise<void> {
+    this._pairAttempt += 1;
+    const attempt = this._pairAttempt;
     this.error = null;
     this.notify();
     const parsed = parseAddress(address);
@@ -537,9 +535,13 @@ export class RemoteStore extends Observable {
     }
     const { host, port } = parsed;
     const probe = new Connection(host, port, "", name, "", mode);
+    const pairing = this._pairing;
+    // A newer attempt, or a pairing made or ended meanwhile, makes this attempt's outcome moot.
+    const stale = () => attempt !== this._pairAttempt || pairing !== this._pairing;
+    let answer: HttpAnswer;
     try {
       const device = await this._device();
-      const answer = await this.http(
+      answer = await this.http(
         _query(probe.base, "/api/remote/pair", [
           ["pin", pin],
           ["name", name],
@@ -551,37 +553,50 @@ export class RemoteStore extends Observable {
         "POST",
         PAIR_TIMEOUT_MS,
       );
-      const json = answer.json ?? {};
-      const token = json.token;
-      if (answer.status !== 200 || typeof token !== "string") {
-        const message = json.message;
-        this.error = typeof message === "string" ? message : L("Tavrin не принял подключение");
-      } else {
-        const computer = typeof json.computer === "string" ? json.computer : host;
-        await this._save(new Connection(host, port, token, name, computer, mode));
-        await this.prefs.setInt("pairedAt", this.now());
-        this.start();
-      }
     } catch {
+      if (stale()) return;
       this.error = L("Не удалось связаться с Tavrin по адресу %@:%ld. Проверьте адрес и Wi-Fi.", [
         host,
         port,
       ]);
+      this.notify();
+      return;
     }
+    if (stale()) return;
+    const json = answer.json ?? {};
+    const token = json.token;
+    if (answer.status !== 200 || typeof token !== "string") {
+      const message = json.message;
+      this.error = typeof message === "string" ? message : L("Tavrin не принял подключение");
+      this.notify();
+      return;
+    }
+    const computer = typeof json.computer === "string" ? json.computer : host;
+    await this._keep(new Connection(host, port, token, name, computer, mode));
     this.notify();
   }
 
-  /** Forgets the pairing at once; the computer is told without waiting, and may not even be reachable. */
-  signOut(): void {
-    const connection = this.connection;
-    if (connection !== null) {
-      this.http(
-        _query(connection.base, "/api/remote/unpair", [["token", connection.token]]),
-        null,
-        "POST",
-        COMMAND_TIMEOUT_MS,
-      ).catch(() => {});
+  /**
+   * Makes a new pairing the one in use, saved as a whole or not at all: a token that storage refuses would leave
+   * a phone that looks paired now and is not after the next reload.
+   */
+  private async _keep(connection: Connection): Promise<void> {
+    this._endPairing();
+    const pairing = this._pairing;
+    try {
+      await this._save(connection);
+      await this.prefs.setInt("pairedAt", this.now());
+    } catch {
+      if (pairing !== this._pairing) return;
+      this.connection = null;
+      this.deps.followers.stage(false);
+      await Promise.all([this.prefs.remove("connection"), this.deps.credentials.clear()]).catch(() => {});
+      this.error = L(
+        "Браузер не дал сохранить подключение. Разрешите сайту хранить данные и подключитесь снова.",
+      );
+      return;
     }
-    this.disconnect();
+    if (pairing !== this._pairing) return;
+    this.start();
   }
 }

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryPreferences } from "../platform/preferences";
+import { REQUEST_ID_KEY } from "./commandTable";
 import { Connection, type RemoteMode } from "./connection";
 import { RemoteStore } from "./remoteStore";
 import { StoreScope } from "./storeScope";
@@ -41,7 +42,9 @@ export async function openTestStore(mode: RemoteMode | null = "operator") {
       .filter((url) => url.pathname === "/api/remote/command")
       .map((url) => ({
         cmd: url.searchParams.get("cmd"),
-        parameters: [...url.searchParams].filter(([key]) => key !== "token" && key !== "cmd"),
+        parameters: [...url.searchParams].filter(
+          ([key]) => key !== "token" && key !== "cmd" && key !== REQUEST_ID_KEY,
+        ),
       }));
   const show = (view: ReactElement) => render(<StoreScope store={store}>{view}</StoreScope>);
   return { store, commands, show };

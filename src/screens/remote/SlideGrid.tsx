@@ -65,7 +65,7 @@ const Tile = memo(function Tile({
       className="slide-tile"
       label={`${i + 1}${slide.label === "" ? "" : ` · ${slide.label}`}`}
       current={marked && mark === SLIDE_MARKS.live}
-      onTap={() => store.send("slide", [], i)}
+      onTap={() => store.send("slide", { index: i })}
     >
       <div
         className="slide-picture"

@@ -29,7 +29,7 @@ export function SongParts({
               label={section.label}
               current={active}
               className="song-part"
-              onTap={() => store.send("slide", [], section.index)}
+              onTap={() => store.send("slide", { index: section.index })}
               style={{
                 height,
                 borderRadius: height / 2,

@@ -39,7 +39,7 @@ export function TransportBar({ playing, enabled }: { readonly playing: boolean; 
         label={L("Назад на 10 секунд")}
         width={72}
         accent={false}
-        onTap={when(() => store.command("video-skip", [["ms", "-10000"]]))}
+        onTap={when(() => store.command("video-skip", { ms: -10_000 }))}
       />
       <TransportButton
         icon={playing ? Pause : Play}
@@ -53,7 +53,7 @@ export function TransportBar({ playing, enabled }: { readonly playing: boolean; 
         label={L("Вперёд на 10 секунд")}
         width={72}
         accent={false}
-        onTap={when(() => store.command("video-skip", [["ms", "10000"]]))}
+        onTap={when(() => store.command("video-skip", { ms: 10_000 }))}
       />
     </div>
   );

@@ -56,7 +56,7 @@ export function VideoChips({ video, enabled }: { readonly video: VideoState; rea
       label: volumeText(step),
     }));
     const chosen = await pickFrom({ options, selected: volume });
-    if (chosen !== null) store.command("video-volume", [["value", String(chosen)]]);
+    if (chosen !== null) store.command("video-volume", { value: chosen });
   };
 
   return (
@@ -65,7 +65,7 @@ export function VideoChips({ video, enabled }: { readonly video: VideoState; rea
         label={L("Повтор")}
         icon={Repeat}
         selected={loop}
-        onTap={enabled ? () => store.command("video-loop", [["value", loop ? "0" : "1"]]) : undefined}
+        onTap={enabled ? () => store.command("video-loop", { value: loop ? "0" : "1" }) : undefined}
       />
       <Chip
         label={volumeText(volume)}

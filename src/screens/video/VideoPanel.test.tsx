@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../models/json";
 import { RemoteState, VideoState } from "../../models/remoteState";
+import { commandParameters } from "../../store/commandTable";
 import type { RemoteMode } from "../../store/connection";
 import type { RemoteStore } from "../../store/remoteStore";
 import { StoreScope } from "../../store/storeScope";
@@ -49,8 +50,8 @@ async function show(
   store.receivedAt = Date.now();
   const command = vi.fn();
   // The real `command` checks the role first; the recording keeps that check so a viewer's taps stay unsent.
-  vi.spyOn(store, "command").mockImplementation((name, parameters = []) => {
-    if (store.canSteer) command(name, parameters);
+  vi.spyOn(store, "command").mockImplementation((name, args) => {
+    if (store.canSteer) command(name, args === undefined ? [] : commandParameters(name, args));
   });
   const view = (shown: VideoState) => (
     <StoreScope store={store}>

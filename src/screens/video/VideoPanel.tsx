@@ -35,7 +35,7 @@ export function VideoPanel({ state, video, hasVideo }: VideoPanelProps) {
     setDrag(position);
     if (!final) return;
     const ms = Math.round(position);
-    store.command("video-seek", [["ms", String(ms)]]);
+    store.command("video-seek", { ms });
     setHold({ ms, answerAt: store.receivedAt, sentAt: Date.now() });
     setDrag(null);
   };

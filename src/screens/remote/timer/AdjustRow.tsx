@@ -37,12 +37,7 @@ export function AdjustRow({ id, height, label }: AdjustRowProps) {
           key={step.minutes}
           className="adjust-step"
           style={{ height, backgroundColor: css(C.surface2) }}
-          onTap={() =>
-            store.command("timer-adjust", [
-              ["id", id],
-              ["ms", String(step.minutes * 60_000)],
-            ])
-          }
+          onTap={() => store.command("timer-adjust", { id, ms: step.minutes * 60_000 })}
         >
           <T size={12} weight={600} lines={1} align="center">
             {L("%@ мин", [step.label])}

@@ -45,7 +45,7 @@ export function LiveTimerPanel({ state, timer, clock }: LiveTimerPanelProps) {
             height={50}
             size={15}
             enabled={canSteer}
-            onTap={() => store.command(timer.running ? "timer-pause" : "timer-start", [["id", id]])}
+            onTap={() => store.command(timer.running ? "timer-pause" : "timer-start", { id })}
           />
           <WideButton
             label={L("Сброс")}
@@ -55,7 +55,7 @@ export function LiveTimerPanel({ state, timer, clock }: LiveTimerPanelProps) {
             fill={C.surface2}
             color={C.strong}
             enabled={canSteer}
-            onTap={() => store.command("timer-reset", [["id", id]])}
+            onTap={() => store.command("timer-reset", { id })}
           />
         </div>
       ) : null}
