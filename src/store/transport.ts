@@ -55,11 +55,6 @@ function client(): HttpClient {
   return _client;
 }
 
-/** Replaces the shared client (tests); null goes back to the platform's. */
-export function setHttpClient(replacement: HttpClient | null): void {
-  _client = replacement;
-}
-
 /**
  * Sends a request without a body. Every status code is an answer; only transport failures (a time-out, a refused
  * or lost connection, a cancelled call) reject, with a TransportError.
