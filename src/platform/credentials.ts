@@ -1,5 +1,3 @@
-import { gcm } from "@noble/ciphers/aes.js";
-
 /**
  * Storage for the one secret the app holds: the pairing token. It is kept apart from the preferences so that
  * it never lands in localStorage, and on the web it is encrypted at rest.
@@ -90,10 +88,15 @@ function scriptCipher(key: Uint8Array): Cipher {
   // The output is copied so that the record holds exactly its own bytes.
   return {
     stored: key,
-    encrypt: async (iv, plain) => new Uint8Array(gcm(key, iv).encrypt(plain)).buffer,
+    encrypt: async (iv, plain) => new Uint8Array((await aesGcm())(key, iv).encrypt(plain)).buffer,
     decrypt: async (iv, ciphertext) =>
-      new Uint8Array(gcm(key, iv).decrypt(new Uint8Array(ciphertext))).buffer,
+      new Uint8Array((await aesGcm())(key, iv).decrypt(new Uint8Array(ciphertext))).buffer,
   };
+}
+
+// Loaded on demand: only a page without WebCrypto needs it, and the start-up bundle has little room.
+async function aesGcm() {
+  return (await import("@noble/ciphers/aes.js")).gcm;
 }
 
 /**
