@@ -2,6 +2,7 @@ import { KING_JAMES } from "./content/bible/kjv";
 import { SYNODAL } from "./content/bible/synodal";
 import type { BibleBookContent, BibleTranslationContent } from "./content/types";
 import type { SlideData } from "./library";
+import { intParam, wholeNumber } from "./params";
 import { fold } from "./text";
 
 export const TRANSLATIONS: readonly BibleTranslationContent[] = [SYNODAL, KING_JAMES];
@@ -79,31 +80,37 @@ export interface Passage {
   readonly verses: readonly number[];
 }
 
-/** The verses asked for by a "bible" command; null when the chapter or a verse does not exist. */
-export function passageOf(
-  translationName: string,
-  bookNum: number,
-  chapter: number,
-  from: number,
-  to: number,
-  list: string,
-): Passage | null {
-  const translation = translationNamed(translationName);
-  const book = translation.books.find((b) => b.num === bookNum);
-  const texts = chapterVerses(translation, bookNum, chapter);
-  if (book === undefined || texts.length === 0) return null;
+/**
+ * The verses a "bible" or "bible-favorite" command names, or what is wrong with them. An empty translation
+ * means the computer's default, as it does for the book list.
+ */
+export function requestedPassage(params: URLSearchParams): Passage | string {
+  const name = params.get("translation") ?? "";
+  const translation = name === "" ? SYNODAL : TRANSLATIONS.find((t) => t.name === name);
+  if (translation === undefined) return "Нет такого перевода Библии";
+  const book = translation.books.find((b) => b.num === intParam(params, "book"));
+  if (book === undefined) return "Нет такой книги Библии";
+  const chapter = intParam(params, "chapter");
+  if (!(chapter >= 1 && chapter <= book.chapters)) return "Нет такой главы";
+  const count = chapterVerses(translation, book.num, chapter).length;
+  const from = intParam(params, "from");
+  const to = intParam(params, "to");
+  const list = params.get("verses")?.trim() ?? "";
   const verses =
-    list.trim() !== ""
-      ? list.split(",").map((part) => Number.parseInt(part.trim(), 10))
-      : Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+    list !== ""
+      ? list.split(",").map(wholeNumber)
+      : Array.from({ length: to >= from ? to - from + 1 : 0 }, (_, i) => from + i);
   const unique = [...new Set(verses)].sort((a, b) => a - b);
-  if (
-    unique.length === 0 ||
-    unique.some((verse) => !Number.isInteger(verse) || verse < 1 || verse > texts.length)
-  ) {
-    return null;
+  const inChapter = (verse: number) => Number.isInteger(verse) && verse >= 1 && verse <= count;
+  if (!inChapter(from) || !inChapter(to) || unique.length === 0 || !unique.every(inChapter)) {
+    return "Нет таких стихов";
   }
   return { translation, book, chapter, verses: unique };
+}
+
+/** A "perSlide" value: "auto", or a number of verses on each slide. */
+export function isPerSlide(text: string): boolean {
+  return text === "auto" || wholeNumber(text) > 0;
 }
 
 export function passageTitle(passage: Passage): string {

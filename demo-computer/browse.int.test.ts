@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { _b, _i, _list, _obj, _s, type JsonObject } from "../src/models/json";
+import { _b, _i, _list, _obj, _s, type JsonObject, type JsonValue } from "../src/models/json";
 import { Slide } from "../src/models/remoteState";
 import { objectOf, startTestComputer, type TestComputer } from "./testing";
 
@@ -247,6 +247,70 @@ describe("timers", () => {
       futureKey: { a: 1 },
       customBackgroundPath: "",
     });
+  });
+
+  it("takes every value the editor can set, in every kind the app sends it", async () => {
+    const screen = { ...(_list(await get("timers"), "screens")[0] ?? {}) };
+    const sent = {
+      ...screen,
+      type: 2,
+      target: 2,
+      durationMs: 5_415_000,
+      targetTime: "18:05",
+      targetDateTime: "2030-05-01T10:30:00",
+      repeatWeekday: 7,
+      timeZone: "America/Los_Angeles",
+      dialHands: "#ffd166",
+      dialSecond: "",
+      fontFamily: "DejaVu Serif",
+      background: 5,
+      dimPercent: 95,
+      warnYellowMinutes: 60,
+      warnRedMinutes: 0,
+      soundIndex: 3,
+      scheduleTime: "",
+      switchToScreenId: "sermon",
+      use24h: false,
+    };
+    const update = await computer.post("/api/remote/timers/update", [
+      ["token", token],
+      ["screen", JSON.stringify(sent)],
+    ]);
+    expect(update.status).toBe(200);
+    expect(_list(await get("timers"), "screens")[0]).toMatchObject({ targetDateTime: "2030-05-01T10:30:00" });
+  });
+
+  it.each<[string, JsonValue]>([
+    ["type", "two"],
+    ["type", 2.5],
+    ["type", 5],
+    ["fontSize", 99],
+    ["dimPercent", -50],
+    ["durationMs", 1e308],
+    ["durationMs", -1],
+    ["name", { first: "Проповедь" }],
+    ["use24h", "yes"],
+    ["title", null],
+    ["soundIndex", 99],
+    ["repeatWeekday", -1],
+    ["targetTime", "25:00"],
+    ["targetDateTime", "завтра"],
+    ["timeZone", "Mars/Olympus"],
+    ["fontFamily", "Comic Sans"],
+    ["dialMarks", "#123456"],
+    ["warnYellowMinutes", 0],
+    ["background", 6],
+    ["id", "nope"],
+    ["id", 2],
+  ])("refuses an update whose %s is %j, and keeps the screen as it was", async (key, value) => {
+    const before = _list(await get("timers"), "screens")[1] ?? {};
+    const update = await computer.post("/api/remote/timers/update", [
+      ["token", token],
+      ["screen", JSON.stringify({ ...before, name: "Изменено", [key]: value })],
+    ]);
+    expect(update.status).toBe(400);
+    expect(_s(objectOf(update), "message")).not.toBe("");
+    expect(_list(await get("timers"), "screens")[1]).toEqual(before);
   });
 
   it("refuses an update that is not a screen", async () => {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RemoteState } from "../src/models/remoteState";
+import { REQUEST_ID_KEY } from "../src/store/commandTable";
 import type { QueryParameters } from "../src/store/transport";
 import { VIDEO_DURATION_MS } from "./launch";
-import { startTestComputer, type TestComputer } from "./testing";
+import { objectOf, startTestComputer, type TestComputer } from "./testing";
 
 let computer: TestComputer;
 let operator: string;
@@ -79,13 +80,6 @@ const rows: readonly Row[] = [
     expect: (s) => expect(s).toMatchObject({ index: 2, hidden: false }),
   },
   {
-    name: "slide outside the item changes nothing",
-    scenario: "song",
-    cmd: "slide",
-    params: [["index", "99"]],
-    expect: (s, b) => expect(s.v).toBe(b.v),
-  },
-  {
     name: "item shows a playlist entry",
     scenario: "playlist",
     cmd: "item",
@@ -101,13 +95,6 @@ const rows: readonly Row[] = [
       ["index", "1"],
     ],
     expect: (s) => expect(s).toMatchObject({ kind: "song", itemId: 2, index: 1, live: true, hidden: false }),
-  },
-  {
-    name: "live with an unknown id changes nothing",
-    scenario: "song",
-    cmd: "live",
-    params: [["id", "999999"]],
-    expect: (s, b) => expect(s.v).toBe(b.v),
   },
   {
     name: "photos show as a series, in the order chosen",
@@ -150,19 +137,6 @@ const rows: readonly Row[] = [
       ["perSlide", "1"],
     ],
     expect: (s) => expect(s).toMatchObject({ kind: "bible", title: "John 3:16, 18", count: 2 }),
-  },
-  {
-    name: "bible past the chapter's end changes nothing",
-    scenario: "song",
-    cmd: "bible",
-    params: [
-      ["translation", "King James"],
-      ["book", "43"],
-      ["chapter", "3"],
-      ["from", "90"],
-      ["to", "91"],
-    ],
-    expect: (s, b) => expect(s.v).toBe(b.v),
   },
   { name: "hide", scenario: "song", cmd: "hide", expect: (s) => expect(s.hidden).toBe(true) },
   {
@@ -346,14 +320,212 @@ describe("commands", () => {
     expect((await computer.state(operator, "0")).v).toBe(after.v);
   });
 
-  it("refuses an unknown command with 400", async () => {
+  it("answers a command id it has carried out with the state, without carrying it out again", async () => {
+    await computer.control("scenario", [["name", "long-deck"]]);
+    const step = (rid: string) => computer.command(operator, "next", [[REQUEST_ID_KEY, rid]]);
+    expect((await step("rid-1")).index).toBe(1);
+    const repeat = await step("rid-1");
+    expect(repeat).toMatchObject({ index: 1, kind: "presentation", live: true });
+    expect(repeat.count).toBeGreaterThan(5);
+    expect((await step("rid-2")).index).toBe(2);
+    // An older app sends no id: each of its commands is carried out.
+    await computer.command(operator, "next");
+    expect((await computer.command(operator, "next")).index).toBe(4);
+  });
+
+  it("keeps the ids of each phone apart, and does not keep the id of a refused command", async () => {
+    await computer.control("scenario", [["name", "song"]]);
+    const host = await computer.pair("host", "host-rid");
+    await computer.command(operator, "next", [[REQUEST_ID_KEY, "same"]]);
+    expect((await computer.command(host, "next", [[REQUEST_ID_KEY, "same"]])).index).toBe(2);
+    const bad: QueryParameters = [
+      ["index", "99"],
+      [REQUEST_ID_KEY, "bad-1"],
+    ];
+    for (let i = 0; i < 2; i++) {
+      expect(
+        (await computer.post("/api/remote/command", [["token", operator], ["cmd", "slide"], ...bad])).status,
+      ).toBe(400);
+    }
+  });
+});
+
+interface Refusal {
+  readonly name: string;
+  readonly scenario: string;
+  readonly cmd: string;
+  readonly params?: QueryParameters;
+}
+
+const JOHN_3: QueryParameters = [
+  ["book", "43"],
+  ["chapter", "3"],
+];
+
+const refusals: readonly Refusal[] = [
+  { name: "an unknown command", scenario: "song", cmd: "self-destruct" },
+  { name: "slide without its index", scenario: "song", cmd: "slide" },
+  { name: "live without its id", scenario: "song", cmd: "live", params: [["index", "0"]] },
+  {
+    name: "bible without perSlide",
+    scenario: "song",
+    cmd: "bible",
+    params: [["translation", "King James"], ...JOHN_3, ["from", "16"], ["to", "17"]],
+  },
+  { name: "a slide outside the item", scenario: "song", cmd: "slide", params: [["index", "99"]] },
+  { name: "a negative slide", scenario: "song", cmd: "slide", params: [["index", "-1"]] },
+  { name: "a slide that is no number", scenario: "song", cmd: "slide", params: [["index", "two"]] },
+  { name: "a slide while nothing is shown", scenario: "nothing", cmd: "slide", params: [["index", "0"]] },
+  {
+    name: "a playlist entry outside the playlist",
+    scenario: "playlist",
+    cmd: "item",
+    params: [["index", "99"]],
+  },
+  { name: "live with an unknown id", scenario: "song", cmd: "live", params: [["id", "999999"]] },
+  {
+    name: "live at a slide the item lacks",
+    scenario: "song",
+    cmd: "live",
+    params: [
+      ["id", "2"],
+      ["index", "99"],
+    ],
+  },
+  { name: "photos with an unknown id", scenario: "song", cmd: "photos", params: [["ids", "1001,999999"]] },
+  { name: "photos naming a song", scenario: "song", cmd: "photos", params: [["ids", "1"]] },
+  {
+    name: "bible in an unknown translation",
+    scenario: "song",
+    cmd: "bible",
+    params: [["translation", "Vulgata"], ...JOHN_3, ["from", "16"], ["to", "16"], ["perSlide", "auto"]],
+  },
+  {
+    name: "bible in an unknown book",
+    scenario: "song",
+    cmd: "bible",
+    params: [
+      ["translation", "King James"],
+      ["book", "99"],
+      ["chapter", "1"],
+      ["from", "1"],
+      ["to", "1"],
+      ["perSlide", "auto"],
+    ],
+  },
+  {
+    name: "bible past the book's last chapter",
+    scenario: "song",
+    cmd: "bible",
+    params: [
+      ["translation", "King James"],
+      ["book", "43"],
+      ["chapter", "22"],
+      ["from", "1"],
+      ["to", "1"],
+      ["perSlide", "auto"],
+    ],
+  },
+  {
+    name: "bible past the chapter's end",
+    scenario: "song",
+    cmd: "bible",
+    params: [["translation", "King James"], ...JOHN_3, ["from", "90"], ["to", "91"], ["perSlide", "auto"]],
+  },
+  {
+    name: "bible with an unknown perSlide",
+    scenario: "song",
+    cmd: "bible",
+    params: [["translation", "King James"], ...JOHN_3, ["from", "16"], ["to", "16"], ["perSlide", "many"]],
+  },
+  {
+    name: "a favourite of verses the chapter lacks",
+    scenario: "song",
+    cmd: "bible-favorite",
+    params: [["translation", "King James"], ...JOHN_3, ["from", "16"], ["to", "16"], ["verses", "16,99"]],
+  },
+  { name: "an unknown playlist", scenario: "nothing", cmd: "playlist-start", params: [["id", "99"]] },
+  {
+    name: "a playlist entry the playlist lacks",
+    scenario: "nothing",
+    cmd: "playlist-start",
+    params: [
+      ["id", "1"],
+      ["index", "99"],
+    ],
+  },
+  { name: "an unknown timer", scenario: "timer", cmd: "timer-pause", params: [["id", "nope"]] },
+  {
+    name: "a timer type that does not exist",
+    scenario: "nothing",
+    cmd: "timer-add",
+    params: [["type", "9"]],
+  },
+  {
+    name: "a timer change that is no number",
+    scenario: "timer",
+    cmd: "timer-adjust",
+    params: [
+      ["id", "sermon"],
+      ["ms", "soon"],
+    ],
+  },
+  { name: "a volume above 100", scenario: "video", cmd: "video-volume", params: [["value", "101"]] },
+  { name: "a negative volume", scenario: "video", cmd: "video-volume", params: [["value", "-1"]] },
+  { name: "a volume that is no number", scenario: "video", cmd: "video-volume", params: [["value", "loud"]] },
+  { name: "a loop value other than 0 and 1", scenario: "video", cmd: "video-loop", params: [["value", "2"]] },
+  { name: "a seek before the start", scenario: "video", cmd: "video-seek", params: [["ms", "-5"]] },
+  {
+    name: "an announcement saved over a song",
+    scenario: "nothing",
+    cmd: "announcement-save",
+    params: [
+      ["id", "1"],
+      ["text", "Текст"],
+    ],
+  },
+  {
+    name: "an announcement with an unknown photo",
+    scenario: "nothing",
+    cmd: "announcement-save",
+    params: [
+      ["id", "0"],
+      ["text", "Текст"],
+      ["photo", "999999"],
+    ],
+  },
+  {
+    name: "deleting a song as an announcement",
+    scenario: "song",
+    cmd: "announcement-delete",
+    params: [["id", "1"]],
+  },
+];
+
+describe("bad commands", () => {
+  it.each(refusals)("refuses $name with 400 and a message, changing nothing", async (row) => {
+    await computer.control("scenario", [["name", row.scenario]]);
+    const before = await computer.state(operator);
     const answer = await computer.post("/api/remote/command", [
       ["token", operator],
-      ["cmd", "self-destruct"],
+      ["cmd", row.cmd],
+      ...(row.params ?? []),
+    ]);
+    expect(answer.status).toBe(400);
+    expect(objectOf(answer).message).toEqual(expect.stringMatching(/\S/));
+    expect((await computer.state(operator)).v).toBe(before.v);
+  });
+
+  it("refuses a bad command from the computer's own controls as well", async () => {
+    const answer = await computer.control("command", [
+      ["cmd", "slide"],
+      ["index", "99"],
     ]);
     expect(answer.status).toBe(400);
   });
+});
 
+describe("command log", () => {
   it("sends the keys of a command in the order they came", async () => {
     await computer.command(operator, "live", [
       ["id", "3"],

@@ -1,10 +1,15 @@
 import { randomBytes } from "node:crypto";
 import { _i, _s, type JsonObject } from "../src/models/json";
-import { passageOf, passageSlides, passageTitle } from "./bible";
+import { commandKeys, isCommandName, REQUEST_ID_KEY } from "../src/store/commandTable";
+import { isPerSlide, type Passage, passageSlides, passageTitle, requestedPassage } from "./bible";
 import type { Device } from "./devices";
 import { Devices, type Role, randomPin } from "./devices";
 import type { LibraryEntry, SlideData } from "./library";
 import { sectionsOf, slidesOf } from "./library";
+import { intParam, wholeNumber } from "./params";
+import type { PinLimits } from "./pinGuard";
+import { RecentRequestIds } from "./requestIds";
+import { screenProblem } from "./screenCheck";
 import { type PlaylistContent, type PlaylistEntry, seedLibrary, seedPlaylists } from "./seed";
 import { clockTime } from "./text";
 import {
@@ -28,6 +33,8 @@ export interface ComputerOptions {
   readonly holdMs?: number;
   readonly videoFile: string;
   readonly videoDurationMs: number;
+  /** How many wrong PINs pairing takes before it waits, and for how long. */
+  readonly pinLimits?: PinLimits;
 }
 
 /** What is on the output now. */
@@ -79,7 +86,35 @@ export interface UploadRecord {
   readonly at: number;
 }
 
-export type CommandOutcome = "done" | "unknown";
+/**
+ * What became of a command: carried out (also when it changed nothing), recognised as a repeat of one already
+ * carried out, or refused because it names something that does not exist or a value out of range.
+ */
+export type CommandOutcome =
+  | { readonly kind: "done" }
+  | { readonly kind: "repeat" }
+  | { readonly kind: "refused"; readonly message: string };
+
+interface Refusal {
+  readonly refused: string;
+}
+
+/** One command's effect: true when the state changed, false when it stayed as it was. */
+type Effect = boolean | Refusal;
+
+function refuse(message: string): Refusal {
+  return { refused: message };
+}
+
+const DONE: CommandOutcome = { kind: "done" };
+const NO_ITEM = "Нет такого элемента";
+const NO_SLIDE = "Нет такого слайда";
+const NO_PHOTO = "Нет такого фото";
+const NO_ANNOUNCEMENT = "Нет такого объявления";
+const NO_TIMER = "Нет такого экрана таймера";
+
+// The person at the computer has request ids of their own, apart from every phone's.
+const AT_THE_COMPUTER = {};
 
 /** Ready-made situations for tests and demonstrations, as commands the operator would give. */
 const SCENARIOS: Readonly<Record<string, ReadonlyArray<readonly [string, Record<string, string>]>>> = {
@@ -113,46 +148,6 @@ const OPERATOR_ONLY = new Set([
 ]);
 const ANY_ROLE = new Set(["rename", "message"]);
 
-export const COMMANDS = new Set([
-  "next",
-  "prev",
-  "hide",
-  "show",
-  "freeze",
-  "slide",
-  "item",
-  "live",
-  "photos",
-  "bible",
-  "bible-favorite",
-  "stream-hide",
-  "stream-show",
-  "timer-start",
-  "timer-pause",
-  "timer-reset",
-  "timer-adjust",
-  "timer-add",
-  "timer-delete",
-  "timer-duplicate",
-  "timer-live",
-  "playlist-start",
-  "video-toggle",
-  "video-skip",
-  "video-seek",
-  "video-volume",
-  "video-loop",
-  "message",
-  "announcement-save",
-  "announcement-delete",
-  "rename",
-]);
-
-function intParam(params: URLSearchParams, key: string, fallback = Number.NaN): number {
-  const text = params.get(key);
-  if (text === null || !/^-?\d+$/.test(text.trim())) return fallback;
-  return Number.parseInt(text, 10);
-}
-
 /** The simulated computer: its library, what its output shows, the phones paired with it and everything running. */
 export class DemoComputer {
   readonly name: string;
@@ -182,6 +177,9 @@ export class DemoComputer {
   readonly favourites: Array<Readonly<Record<string, string>>> = [];
   readonly received: ReceivedRequest[] = [];
   readonly uploads: UploadRecord[] = [];
+  /** Ids given to uploads that are still being turned into library items. */
+  readonly preparing = new Set<number>();
+  private requestIds = new WeakMap<object, RecentRequestIds>();
 
   private boot = "";
   private counter = 0;
@@ -193,7 +191,7 @@ export class DemoComputer {
     this.name = options.name ?? "Tavrin — главный зал";
     this.now = options.now ?? Date.now;
     this.holdMs = options.holdMs ?? 10_000;
-    this.devices = new Devices(options.pin ?? randomPin(), this.now);
+    this.devices = new Devices(options.pin ?? randomPin(), this.now, options.pinLimits);
     this.reset();
   }
 
@@ -225,6 +223,8 @@ export class DemoComputer {
     this.favourites.length = 0;
     this.received.length = 0;
     this.uploads.length = 0;
+    this.requestIds = new WeakMap();
+    this.devices.forgetWrongPins();
     for (const device of this.devices.list()) device.messages.length = 0;
     // A new boot part means no version a phone still holds can match a version after the reset.
     this.boot = randomBytes(3).toString("hex");
@@ -363,27 +363,17 @@ export class DemoComputer {
     return true;
   }
 
-  private showBible(params: URLSearchParams): boolean {
-    const passage = passageOf(
-      params.get("translation") ?? "",
-      intParam(params, "book", 0),
-      intParam(params, "chapter", 0),
-      intParam(params, "from", 0),
-      intParam(params, "to", intParam(params, "from", 0)),
-      params.get("verses") ?? "",
-    );
-    if (passage === null) return false;
+  private showBible(passage: Passage, perSlide: string): void {
     this.setShow({
       kind: "bible",
       itemId: null,
       title: passageTitle(passage),
       number: null,
-      slides: passageSlides(passage, params.get("perSlide") ?? "auto"),
+      slides: passageSlides(passage, perSlide),
       index: 0,
       previousIndex: null,
       songKey: null,
     });
-    return true;
   }
 
   private showEntry(entry: PlaylistEntry, atEnd = false): boolean {
@@ -395,9 +385,12 @@ export class DemoComputer {
         return true;
       }
       case "bible": {
-        const ok = this.showBible(new URLSearchParams(entry.params.map(([key, value]) => [key, value])));
-        if (ok && atEnd && this.show !== null) this.show.index = this.show.slides.length - 1;
-        return ok;
+        const params = new URLSearchParams(entry.params.map(([key, value]) => [key, value]));
+        const passage = requestedPassage(params);
+        if (typeof passage === "string") return false;
+        this.showBible(passage, params.get("perSlide") ?? "auto");
+        if (atEnd && this.show !== null) this.show.index = this.show.slides.length - 1;
+        return true;
       }
       case "timer":
         return this.showTimer(entry.id);
@@ -502,17 +495,41 @@ export class DemoComputer {
     return !ANY_ROLE.has(cmd) && STEERING_ROLES.includes(role);
   }
 
-  /**
-   * Carries out a command from a phone (or, with no device, from the person at the computer). A command that
-   * cannot be carried out leaves everything as it was; only an unknown name is refused.
-   */
-  command(device: Device | null, cmd: string, params: URLSearchParams): CommandOutcome {
-    if (!COMMANDS.has(cmd)) return "unknown";
-    if (this.allowed(cmd, device?.mode ?? null) && this.carryOut(device, cmd, params)) this.changed();
-    return "done";
+  private recentIds(device: Device | null): RecentRequestIds {
+    const sender = device ?? AT_THE_COMPUTER;
+    const known = this.requestIds.get(sender);
+    if (known !== undefined) return known;
+    const fresh = new RecentRequestIds();
+    this.requestIds.set(sender, fresh);
+    return fresh;
   }
 
-  private carryOut(device: Device | null, cmd: string, params: URLSearchParams): boolean {
+  /**
+   * Carries out a command from a phone (or, with no device, from the person at the computer). A command that is
+   * well-formed but cannot do anything now, or that the phone's role may not give, leaves everything as it was;
+   * a command that is malformed or names what does not exist is refused. A request id seen before from the same
+   * sender is not carried out again.
+   */
+  command(device: Device | null, cmd: string, params: URLSearchParams): CommandOutcome {
+    if (!isCommandName(cmd)) return { kind: "refused", message: "Неизвестная команда" };
+    for (const [key, need] of commandKeys(cmd)) {
+      if (need === "required" && !params.has(key)) {
+        return { kind: "refused", message: `Команде ${cmd} не хватает «${key}»` };
+      }
+    }
+    const requestId = params.get(REQUEST_ID_KEY) ?? "";
+    const recent = this.recentIds(device);
+    if (requestId !== "" && recent.has(requestId)) return { kind: "repeat" };
+    if (this.allowed(cmd, device?.mode ?? null)) {
+      const effect = this.carryOut(device, cmd, params);
+      if (typeof effect === "object") return { kind: "refused", message: effect.refused };
+      if (effect) this.changed();
+    }
+    if (requestId !== "") recent.remember(requestId);
+    return DONE;
+  }
+
+  private carryOut(device: Device | null, cmd: string, params: URLSearchParams): Effect {
     const show = this.show;
     const id = intParam(params, "id");
     switch (cmd) {
@@ -525,42 +542,42 @@ export class DemoComputer {
         if (this.moveTo(show.index - 1)) return true;
         return this.playlist !== null && this.goToEntry(this.playlist.index - 1, true);
       case "slide": {
-        if (show === null) return false;
         const index = intParam(params, "index");
-        if (!(index >= 0 && index < show.slides.length)) return false;
+        if (show === null || !(index >= 0 && index < show.slides.length)) return refuse(NO_SLIDE);
         const wasHidden = this.hidden;
         this.hidden = false;
         return this.moveTo(index) || wasHidden;
       }
-      case "item":
-        return this.goToEntry(intParam(params, "index"));
-      case "live": {
-        const item = this.library.get(id);
-        if (item === undefined) return false;
-        this.showItem(item, intParam(params, "index", 0));
-        const inPlaylist =
-          this.playlist?.entries.findIndex((entry) => entry.kind === "item" && entry.id === id) ?? -1;
-        if (this.playlist !== null) this.playlist.index = inPlaylist;
-        return true;
+      case "item": {
+        const index = intParam(params, "index");
+        const entries = this.playlist?.entries.length ?? 0;
+        if (!(index >= 0 && index < entries)) return refuse("Нет такого пункта в плейлисте");
+        return this.goToEntry(index);
       }
+      case "live":
+        return this.goLive(id, params);
       case "photos": {
-        const ids = (params.get("ids") ?? "")
-          .split(",")
-          .map((part) => Number.parseInt(part.trim(), 10))
-          .filter((photoId) => this.library.get(photoId)?.kind === "photo");
-        if (ids.length === 0) return false;
+        const ids = (params.get("ids") ?? "").split(",").map(wholeNumber);
+        if (!ids.every((photoId) => this.library.get(photoId)?.kind === "photo")) return refuse(NO_PHOTO);
         this.showPhotos(ids);
         if (this.playlist !== null) this.playlist.index = -1;
         return true;
       }
       case "bible": {
-        if (!this.showBible(params)) return false;
+        const passage = requestedPassage(params);
+        if (typeof passage === "string") return refuse(passage);
+        const perSlide = params.get("perSlide") ?? "";
+        if (!isPerSlide(perSlide)) return refuse("Неверное «perSlide»");
+        this.showBible(passage, perSlide);
         if (this.playlist !== null) this.playlist.index = -1;
         return true;
       }
-      case "bible-favorite":
+      case "bible-favorite": {
+        const passage = requestedPassage(params);
+        if (typeof passage === "string") return refuse(passage);
         this.favourites.push(Object.fromEntries(params));
         return false;
+      }
       case "hide":
       case "show": {
         const hidden = cmd === "hide";
@@ -578,8 +595,13 @@ export class DemoComputer {
         this.streamHidden = hidden;
         return true;
       }
-      case "playlist-start":
-        return this.startPlaylist(id, intParam(params, "index", 0));
+      case "playlist-start": {
+        const playlist = this.playlists.find((candidate) => candidate.id === id);
+        if (playlist === undefined) return refuse("Нет такого плейлиста");
+        const index = intParam(params, "index", params.has("index") ? Number.NaN : 0);
+        if (!(index >= 0 && index < playlist.entries.length)) return refuse("Нет такого пункта в плейлисте");
+        return this.startPlaylist(id, index);
+      }
       case "message":
         return device !== null && this.chat(device, params.get("text") ?? "", true);
       case "rename": {
@@ -591,11 +613,27 @@ export class DemoComputer {
       case "announcement-save":
         return this.saveAnnouncement(params);
       case "announcement-delete":
-        return this.deleteAnnouncement(id);
+        if (this.library.get(id)?.kind !== "announcement") return refuse(NO_ANNOUNCEMENT);
+        this.library.delete(id);
+        if (this.show?.itemId === id) this.setShow(null);
+        return true;
       default:
         if (cmd.startsWith("timer-")) return this.timerCommand(cmd, params);
         return this.videoCommand(cmd, params);
     }
+  }
+
+  private goLive(id: number, params: URLSearchParams): Effect {
+    const item = this.library.get(id);
+    // An upload that is still being turned into slides is known, just not ready yet.
+    if (item === undefined) return this.preparing.has(id) ? false : refuse(NO_ITEM);
+    const index = intParam(params, "index", params.has("index") ? Number.NaN : 0);
+    if (!(index >= 0 && index < slidesOf(item).length)) return refuse(NO_SLIDE);
+    this.showItem(item, index);
+    const inPlaylist =
+      this.playlist?.entries.findIndex((entry) => entry.kind === "item" && entry.id === id) ?? -1;
+    if (this.playlist !== null) this.playlist.index = inPlaylist;
+    return true;
   }
 
   /** Adds a chat message to a phone's thread: `fromPhone` for the phone's own, else the operator's answer. */
@@ -619,19 +657,17 @@ export class DemoComputer {
     return changed;
   }
 
-  private saveAnnouncement(params: URLSearchParams): boolean {
+  private saveAnnouncement(params: URLSearchParams): Effect {
+    const id = intParam(params, "id");
+    let item = this.library.get(id);
+    if (id !== 0 && item?.kind !== "announcement") return refuse(NO_ANNOUNCEMENT);
+    const photoId = params.has("photo") ? intParam(params, "photo") : undefined;
+    if (photoId !== undefined && this.library.get(photoId)?.kind !== "photo") return refuse(NO_PHOTO);
     const text = (params.get("text") ?? "").replace(/\r\n?/g, "\n").trim();
     if (text === "") return false;
-    const id = intParam(params, "id", 0);
-    const photoParam = params.get("photo");
-    const photoId = photoParam === null ? undefined : intParam(params, "photo", 0);
-    const background =
-      photoId === undefined ? undefined : this.library.get(photoId)?.kind === "photo" ? photoId : null;
-    let item = this.library.get(id);
-    if (id !== 0 && item?.kind !== "announcement") return false;
     if (item?.kind === "announcement") {
       item.text = text;
-      if (background !== undefined) item.photoId = background;
+      if (photoId !== undefined) item.photoId = photoId;
     } else {
       item = {
         id: this.allocateId(),
@@ -642,7 +678,7 @@ export class DemoComputer {
         collection: "",
         stopped: -1,
         text,
-        photoId: background ?? null,
+        photoId: photoId ?? null,
       };
       this.library.set(item.id, item);
     }
@@ -650,29 +686,22 @@ export class DemoComputer {
     return true;
   }
 
-  private deleteAnnouncement(id: number): boolean {
-    if (this.library.get(id)?.kind !== "announcement") return false;
-    this.library.delete(id);
-    if (this.show?.itemId === id) this.setShow(null);
-    return true;
-  }
-
-  private timerCommand(cmd: string, params: URLSearchParams): boolean {
+  private timerCommand(cmd: string, params: URLSearchParams): Effect {
+    const now = this.now();
+    if (cmd === "timer-add") {
+      const type = intParam(params, "type");
+      if (!(type >= 0 && type < TIMER_TYPES.length)) return refuse("Нет такого типа таймера");
+      const newId = `t${this.nextTimer++}`;
+      this.screens.push(defaultScreen(newId, type, `${TIMER_TYPES[type]} ${this.nextTimer - 1}`));
+      this.clocks.set(newId, new TimerClock());
+      return true;
+    }
     const id = params.get("id") ?? "";
     const screen = this.screens.find((record) => _s(record, "id") === id);
     const clock = this.clocks.get(id);
-    const now = this.now();
+    if (screen === undefined || clock === undefined) return refuse(NO_TIMER);
     switch (cmd) {
-      case "timer-add": {
-        const type = intParam(params, "type", 0);
-        if (!(type >= 0 && type < TIMER_TYPES.length)) return false;
-        const newId = `t${this.nextTimer++}`;
-        this.screens.push(defaultScreen(newId, type, `${TIMER_TYPES[type]} ${this.nextTimer - 1}`));
-        this.clocks.set(newId, new TimerClock());
-        return true;
-      }
       case "timer-duplicate": {
-        if (screen === undefined) return false;
         const newId = `t${this.nextTimer++}`;
         this.screens.splice(this.screens.indexOf(screen) + 1, 0, {
           ...screen,
@@ -684,26 +713,28 @@ export class DemoComputer {
       }
       case "timer-delete": {
         // The last screen stays: the timers screen always has one to show.
-        if (screen === undefined || this.screens.length < 2) return false;
+        if (this.screens.length < 2) return false;
         this.screens.splice(this.screens.indexOf(screen), 1);
         this.clocks.delete(id);
         if (this.show?.timerId === id) this.setShow(null);
         return true;
       }
       case "timer-live": {
-        if (!this.showTimer(id)) return false;
+        this.showTimer(id);
         if (this.playlist !== null) this.playlist.index = -1;
-        if (
-          (params.get("start") === "1" || screen?.autoStart === true) &&
-          screen !== undefined &&
-          hasStartStop(screen)
-        ) {
-          clock?.start(now);
-        }
+        if ((params.get("start") === "1" || screen.autoStart === true) && hasStartStop(screen))
+          clock.start(now);
+        return true;
+      }
+      case "timer-adjust": {
+        const ms = intParam(params, "ms");
+        if (Number.isNaN(ms)) return refuse("Неверное «ms»");
+        if (ms === 0 || !hasStartStop(screen)) return false;
+        clock.adjustMs += ms;
         return true;
       }
     }
-    if (screen === undefined || clock === undefined || !hasStartStop(screen)) return false;
+    if (!hasStartStop(screen)) return false;
     switch (cmd) {
       case "timer-start":
         return clock.start(now);
@@ -712,18 +743,28 @@ export class DemoComputer {
       case "timer-reset":
         clock.reset();
         return true;
-      case "timer-adjust": {
-        const ms = intParam(params, "ms", 0);
-        if (ms === 0) return false;
-        clock.adjustMs += ms;
-        return true;
-      }
       default:
         return false;
     }
   }
 
-  private videoCommand(cmd: string, params: URLSearchParams): boolean {
+  private videoCommand(cmd: string, params: URLSearchParams): Effect {
+    const ms = intParam(params, "ms");
+    const value = intParam(params, "value");
+    switch (cmd) {
+      case "video-skip":
+        if (Number.isNaN(ms)) return refuse("Неверное «ms»");
+        break;
+      case "video-seek":
+        if (!(ms >= 0)) return refuse("Неверное «ms»");
+        break;
+      case "video-volume":
+        if (!(value >= 0 && value <= 100)) return refuse("Громкость — от 0 до 100");
+        break;
+      case "video-loop":
+        if (value !== 0 && value !== 1) return refuse("Неверное «value»");
+        break;
+    }
     const video = this.video;
     if (video === null) return false;
     const position = this.videoPosition();
@@ -735,29 +776,20 @@ export class DemoComputer {
         this.scheduleVideoEnd();
         return true;
       case "video-skip":
-        this.setVideoPosition(position + intParam(params, "ms", 0));
+        this.setVideoPosition(position + ms);
         return true;
-      case "video-seek": {
-        const ms = intParam(params, "ms");
-        if (Number.isNaN(ms)) return false;
+      case "video-seek":
         this.setVideoPosition(ms);
         return true;
-      }
-      case "video-volume": {
-        const value = intParam(params, "value");
-        if (!(value >= 0 && value <= 100)) return false;
+      case "video-volume":
         video.volume = value;
         return true;
-      }
-      case "video-loop": {
-        const value = params.get("value");
-        if (value !== "0" && value !== "1") return false;
+      case "video-loop":
         video.basePosition = position;
         video.baseAt = this.now();
-        video.loop = value === "1";
+        video.loop = value === 1;
         this.scheduleVideoEnd();
         return true;
-      }
       default:
         return false;
     }
@@ -765,10 +797,14 @@ export class DemoComputer {
 
   // ----- timer screens -----
 
-  updateScreen(sent: JsonObject): boolean {
-    const index = this.screens.findIndex((record) => _s(record, "id") === _s(sent, "id"));
+  /** Stores a screen sent back by the editor; gives what is wrong with it when it cannot be stored. */
+  updateScreen(sent: JsonObject): string | null {
+    const id = sent.id;
+    const index = this.screens.findIndex((record) => typeof id === "string" && _s(record, "id") === id);
     const stored = this.screens[index];
-    if (stored === undefined) return false;
+    if (stored === undefined) return NO_TIMER;
+    const problem = screenProblem(sent, stored);
+    if (problem !== null) return problem;
     const merged = mergeScreen(stored, sent);
     if (_i(merged, "type") !== _i(stored, "type") || _i(merged, "target") !== _i(stored, "target")) {
       this.clocks.get(_s(stored, "id"))?.reset();
@@ -776,7 +812,7 @@ export class DemoComputer {
     this.screens[index] = merged;
     if (this.show?.timerId === _s(stored, "id")) this.show.title = _s(merged, "name");
     this.changed();
-    return true;
+    return null;
   }
 
   // ----- the state answer -----

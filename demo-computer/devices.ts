@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from "node:crypto";
+import { PIN_LIMITS, PinGuard, type PinLimits, waitText } from "./pinGuard";
 
 export const ROLES = ["operator", "stage", "preacher", "host"] as const;
 export type Role = (typeof ROLES)[number];
@@ -30,9 +31,6 @@ export type PairOutcome =
   | { readonly ok: true; readonly device: Device }
   | { readonly ok: false; readonly status: number; readonly message: string };
 
-export const MAX_WRONG_PINS = 5;
-export const LOCKOUT_MS = 30_000;
-
 export function randomPin(): string {
   return String(randomInt(0, 10_000)).padStart(4, "0");
 }
@@ -41,12 +39,15 @@ export function randomPin(): string {
 export class Devices {
   private readonly byDevice = new Map<string, Device>();
   private readonly byToken = new Map<string, Device>();
-  private readonly wrongPins = new Map<string, { count: number; lockedUntil: number }>();
+  private readonly guard: PinGuard;
 
   constructor(
     public pin: string,
     private readonly now: () => number,
-  ) {}
+    limits: PinLimits = PIN_LIMITS,
+  ) {
+    this.guard = new PinGuard(limits, now);
+  }
 
   list(): Device[] {
     return [...this.byDevice.values()];
@@ -62,26 +63,30 @@ export class Devices {
 
   pair(address: string, pin: string, name: string, mode: string, device: string, model: string): PairOutcome {
     const now = this.now();
-    const guard = this.wrongPins.get(address);
-    if (guard !== undefined && guard.lockedUntil > now) {
-      const seconds = Math.ceil((guard.lockedUntil - now) / 1000);
+    const wait = this.guard.waitFor(address);
+    if (wait > 0) {
       return {
         ok: false,
         status: 429,
-        message: `Слишком много неверных PIN-кодов. Попробуйте через ${seconds} с.`,
+        message: `Слишком много неверных PIN-кодов. Попробуйте через ${waitText(wait)}.`,
+      };
+    }
+    if (!isRole(mode)) {
+      return {
+        ok: false,
+        status: 400,
+        message: "Tavrin не знает такого режима пульта. Обновите приложение.",
       };
     }
     if (pin !== this.pin) {
-      const count = (guard?.count ?? 0) + 1;
-      const locked = count >= MAX_WRONG_PINS;
-      this.wrongPins.set(address, { count: locked ? 0 : count, lockedUntil: locked ? now + LOCKOUT_MS : 0 });
+      this.guard.wrong(address);
       return {
         ok: false,
         status: 403,
         message: "Неверный PIN-код. Посмотрите его в Tavrin: Настройки → Пульт с телефона.",
       };
     }
-    this.wrongPins.delete(address);
+    this.guard.right(address);
     const id = device.trim() === "" ? `${address}|${name}` : device.trim();
     const earlier = this.byDevice.get(id);
     if (earlier !== undefined) this.byToken.delete(earlier.token);
@@ -89,7 +94,7 @@ export class Devices {
       device: id,
       name: name.trim() === "" ? model : name.trim(),
       model,
-      mode: isRole(mode) ? mode : "operator",
+      mode,
       pairedAt: now,
       lastSeen: now,
       // 128 random bits, URL-safe.
@@ -125,6 +130,11 @@ export class Devices {
   changePin(pin: string): void {
     this.pin = pin;
     this.revokeAll();
-    this.wrongPins.clear();
+    this.guard.clear();
+  }
+
+  /** Forgets every wrong PIN, so pairing is open again at once. */
+  forgetWrongPins(): void {
+    this.guard.clear();
   }
 }

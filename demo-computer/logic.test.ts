@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { verseRuns } from "./bible";
-import { Devices, LOCKOUT_MS, MAX_WRONG_PINS } from "./devices";
+import { Devices } from "./devices";
+import type { PinLimits } from "./pinGuard";
+import { RecentRequestIds } from "./requestIds";
 import { defaultScreen, formatDuration, mergeScreen, TimerClock, timerFrame } from "./timers";
 import { looksLike, safeFileName, uploadKind } from "./upload";
 
@@ -110,27 +112,103 @@ describe("upload names", () => {
   });
 });
 
+describe("recent request ids", () => {
+  it("keeps the newest ids up to its size, an id seen again counting as new", () => {
+    const ids = new RecentRequestIds(3);
+    for (const id of ["a", "b", "c"]) ids.remember(id);
+    ids.remember("a");
+    ids.remember("d");
+    expect(["a", "b", "c", "d"].filter((id) => ids.has(id))).toEqual(["a", "c", "d"]);
+  });
+});
+
 describe("PIN guard", () => {
+  const limits: PinLimits = {
+    perAddress: 3,
+    addressLockMs: 1_000,
+    overall: 6,
+    windowMs: 60_000,
+    overallLockMs: 10_000,
+  };
+  const RIGHT = "1234";
+  const WRONG = "0000";
+
+  function computerAt(clock: { now: number }) {
+    const devices = new Devices(RIGHT, () => clock.now, limits);
+    return (address: string, pin: string) => devices.pair(address, pin, "n", "operator", `d-${address}`, "m");
+  }
+
   it("locks an address for a while after too many wrong PINs, and lets it try again after", () => {
-    let now = 0;
-    const devices = new Devices("1234", () => now);
-    for (let i = 0; i < MAX_WRONG_PINS; i++)
-      expect(devices.pair("a", "0000", "n", "operator", "d", "m").ok).toBe(false);
-    const locked = devices.pair("a", "1234", "n", "operator", "d", "m");
-    expect(locked).toMatchObject({ ok: false, status: 429 });
+    const clock = { now: 0 };
+    const pair = computerAt(clock);
+    for (let i = 0; i < limits.perAddress; i++) expect(pair("a", WRONG)).toMatchObject({ status: 403 });
+    expect(pair("a", RIGHT)).toMatchObject({ ok: false, status: 429 });
     // Another address is not locked out.
-    expect(devices.pair("b", "1234", "n", "operator", "d2", "m").ok).toBe(true);
-    now += LOCKOUT_MS + 1;
-    expect(devices.pair("a", "1234", "n", "operator", "d", "m").ok).toBe(true);
+    expect(pair("b", RIGHT).ok).toBe(true);
+    clock.now += limits.addressLockMs;
+    expect(pair("a", RIGHT).ok).toBe(true);
+  });
+
+  it("locks every address once wrong PINs from many addresses add up, the right PIN included", () => {
+    const clock = { now: 0 };
+    const pair = computerAt(clock);
+    for (let i = 0; i < limits.overall; i++)
+      expect(pair(`10.0.0.${i}`, WRONG)).toMatchObject({ status: 403 });
+    const locked = pair("10.0.1.1", RIGHT);
+    expect(locked).toMatchObject({ ok: false, status: 429 });
+    if (!locked.ok) expect(locked.message).toContain("10 с");
+    clock.now += limits.overallLockMs - 1;
+    expect(pair("10.0.1.2", RIGHT)).toMatchObject({ status: 429 });
+    clock.now += 1;
+    expect(pair("10.0.1.3", RIGHT).ok).toBe(true);
+  });
+
+  it("counts only the wrong PINs of the recent window over all addresses", () => {
+    const clock = { now: 0 };
+    const pair = computerAt(clock);
+    for (let i = 0; i < limits.overall - 1; i++) pair(`10.0.0.${i}`, WRONG);
+    clock.now += limits.windowMs + 1;
+    for (let i = 0; i < limits.overall - 1; i++)
+      expect(pair(`10.0.2.${i}`, WRONG)).toMatchObject({ status: 403 });
+    expect(pair("10.0.3.1", RIGHT).ok).toBe(true);
+  });
+
+  it("makes a loop over every PIN from ever new addresses take days", () => {
+    const clock = { now: 0 };
+    const devices = new Devices("9999", () => clock.now);
+    let tried = 0;
+    while (tried < 10_000) {
+      const outcome = devices.pair(`addr-${tried}`, String(tried).padStart(4, "0"), "n", "operator", "", "m");
+      if (outcome.ok) break;
+      if (outcome.status === 429) clock.now += 1_000;
+      else tried += 1;
+    }
+    expect(tried).toBe(9999);
+    expect(clock.now).toBeGreaterThan(48 * 3_600_000);
+  });
+
+  it("forgets the wrong PINs when the PIN changes", () => {
+    const devices = new Devices(RIGHT, () => 0, limits);
+    for (let i = 0; i < limits.overall; i++) devices.pair(`10.0.0.${i}`, WRONG, "n", "operator", "d", "m");
+    devices.changePin("5678");
+    expect(devices.pair("10.0.0.1", "5678", "n", "operator", "d", "m").ok).toBe(true);
+  });
+
+  it("refuses a role it does not know before it looks at the PIN", () => {
+    const devices = new Devices(RIGHT, () => 0, limits);
+    for (const mode of ["nonsense", "", "Operator"]) {
+      expect(devices.pair("a", WRONG, "n", mode, "d", "m")).toMatchObject({ ok: false, status: 400 });
+    }
+    expect(devices.pair("a", RIGHT, "n", "operator", "d", "m").ok).toBe(true);
   });
 
   it("gives each device one token, replaced when it pairs again", () => {
-    const devices = new Devices("1234", () => 0);
-    const first = devices.pair("a", "1234", "n", "stage", "d", "m");
-    const second = devices.pair("a", "1234", "n", "nonsense", "d", "m");
+    const devices = new Devices(RIGHT, () => 0);
+    const first = devices.pair("a", RIGHT, "n", "stage", "d", "m");
+    const second = devices.pair("a", RIGHT, "n", "host", "d", "m");
     if (!first.ok || !second.ok) throw new Error("pairing failed");
     expect(devices.withToken(first.device.token)).toBeUndefined();
-    expect(devices.withToken(second.device.token)?.mode).toBe("operator");
+    expect(devices.withToken(second.device.token)?.mode).toBe("host");
     expect(devices.list()).toHaveLength(1);
   });
 });

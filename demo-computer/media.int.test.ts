@@ -269,6 +269,26 @@ describe("faults", () => {
     ).not.toBeNull();
   });
 
+  it("answers only commands with a status when asked, without carrying them out", async () => {
+    await computer.control("scenario", [["name", "long-deck"]]);
+    await computer.control("fault", [
+      ["path", "/api/remote/command"],
+      ["kind", "status"],
+      ["status", "500"],
+      ["count", "1"],
+    ]);
+    const command = (rid: string) =>
+      computer.post("/api/remote/command", [
+        ["token", token],
+        ["cmd", "next"],
+        ["rid", rid],
+      ]);
+    expect((await command("fault-1")).status).toBe(500);
+    expect((await computer.state(token)).index).toBe(0);
+    expect((await command("fault-1")).status).toBe(200);
+    expect((await computer.state(token)).index).toBe(1);
+  });
+
   it.each(["drop", "truncate", "hang"])("fails the request with %s", async (kind) => {
     await computer.control("fault", [
       ["path", "/api/remote/state"],

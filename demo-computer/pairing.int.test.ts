@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { _s } from "../src/models/json";
-import { objectOf, startTestComputer, TEST_PIN, type TestComputer } from "./testing";
+import { objectOf, rawRequest, startTestComputer, TEST_PIN, type TestComputer } from "./testing";
 
 let computer: TestComputer;
 const WRONG_PIN = String((Number(TEST_PIN) + 1) % 10_000).padStart(4, "0");
@@ -32,6 +32,13 @@ describe("pairing", () => {
     expect(_s(json, "computer")).not.toBe("");
     const again = objectOf(await pairWith(TEST_PIN, "phone-b"));
     expect(_s(again, "token")).not.toBe(_s(json, "token"));
+  });
+
+  it.each(["admin", "", "OPERATOR"])("refuses the unknown role %j with 400 and a message", async (mode) => {
+    const answer = await pairWith(TEST_PIN, "phone-unknown-role", mode);
+    expect(answer.status).toBe(400);
+    expect(_s(objectOf(answer), "message")).not.toBe("");
+    expect(objectOf(answer).token).toBeUndefined();
   });
 
   it("refuses a wrong PIN with a message", async () => {
@@ -144,5 +151,85 @@ describe("guessing the PIN", () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe("guessing the PIN from many addresses", () => {
+  const limits = {
+    perAddress: 5,
+    addressLockMs: 30_000,
+    overall: 4,
+    windowMs: 60_000,
+    overallLockMs: 120_000,
+  };
+
+  it("refuses every pairing for a while once wrong PINs from all addresses add up", async () => {
+    const clock = { now: 1_000_000 };
+    const own = await startTestComputer({ pinLimits: limits, now: () => clock.now });
+    const pairFrom = async (localAddress: string, pin: string) => {
+      const query = new URLSearchParams({
+        pin,
+        name: "x",
+        mode: "operator",
+        device: localAddress,
+        model: "m",
+      });
+      return rawRequest(`${own.base}/api/remote/pair?${query}`, { method: "POST", localAddress });
+    };
+    try {
+      for (let i = 0; i < limits.overall; i++) {
+        expect((await pairFrom(`127.0.0.${10 + i}`, WRONG_PIN)).status).toBe(403);
+      }
+      const locked = await pairFrom("127.0.0.50", TEST_PIN);
+      expect(locked.status).toBe(429);
+      const message: unknown = JSON.parse(locked.text);
+      expect(message).toEqual({ message: expect.stringContaining("2 мин") });
+      clock.now += limits.overallLockMs;
+      expect((await pairFrom("127.0.0.51", TEST_PIN)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe("the computer's own controls", () => {
+  it("answer without any CORS header, while the phones' API keeps it", async () => {
+    const token = await computer.pair();
+    const overview = await rawRequest(`${computer.base}/__demo/overview`);
+    expect(overview.status).toBe(200);
+    expect(overview.headers["access-control-allow-origin"]).toBeUndefined();
+    const page = await rawRequest(`${computer.base}/`);
+    expect(page.status).toBe(200);
+    expect(page.headers["access-control-allow-origin"]).toBeUndefined();
+    const preflight = await rawRequest(`${computer.base}/__demo/revoke`, {
+      method: "OPTIONS",
+      headers: { origin: "http://evil.example", "access-control-request-method": "POST" },
+    });
+    expect(preflight.headers["access-control-allow-origin"]).toBeUndefined();
+    const state = await rawRequest(`${computer.base}/api/remote/state?token=${token}&v=0`, {
+      headers: { origin: "http://app.example" },
+    });
+    expect(state.status).toBe(200);
+    expect(state.headers["access-control-allow-origin"]).toBe("*");
+    expect((await rawRequest(`${computer.base}/photo?r=1`)).headers["access-control-allow-origin"]).toBe("*");
+  });
+
+  it.each([
+    ["a page of another site", { origin: "http://evil.example" }],
+    ["a site whose name points at this machine", { host: "evil.example" }],
+  ])("refuse %s", async (_, headers) => {
+    for (const path of ["/__demo/overview", "/"]) {
+      const answer = await rawRequest(`${computer.base}${path}`, { headers });
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain(TEST_PIN);
+    }
+    const revoke = await rawRequest(`${computer.base}/__demo/revoke`, { method: "POST", headers });
+    expect(revoke.status).toBe(404);
+  });
+
+  it("serve the computer's own screen, which sends its own origin", async () => {
+    const origin = computer.base;
+    const answer = await rawRequest(`${computer.base}/__demo/overview`, { headers: { origin } });
+    expect(JSON.parse(answer.text)).toMatchObject({ pin: TEST_PIN });
   });
 });

@@ -48,7 +48,8 @@ export interface RunningComputer {
 const SCREEN_DIR = join(import.meta.dirname, "screen");
 const JSON_HEADERS = { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" };
 
-// The app is served from another origin, and an upload with a binary body is preflighted.
+// The app is served from another origin, and an upload with a binary body is preflighted. Only the phones' API
+// and the media addresses carry these; the computer's own screen and controls are for no other site.
 const CORS_HEADERS = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, POST, OPTIONS",
@@ -62,9 +63,32 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, JSON_HEADERS).end(JSON.stringify(body));
 }
 
+const MEDIA_PATHS = new Set(["/photo", "/text-layer", "/background", "/video"]);
+
 function isLoopback(req: IncomingMessage): boolean {
   const address = req.socket.remoteAddress ?? "";
   return address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
+}
+
+function isLoopbackName(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "[::1]" || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/**
+ * Whether a request comes from this machine, and from the computer's own screen or a program rather than from a
+ * web page of another site open in the operator's browser. Such a page sends its own origin, or, when it has
+ * made its name point at 127.0.0.1, its own name as the host.
+ */
+function isLocal(req: IncomingMessage): boolean {
+  const host = req.headers.host ?? "";
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  const origin = req.headers.origin;
+  return isLoopback(req) && isLoopbackName(hostname) && (origin === undefined || origin === `http://${host}`);
 }
 
 function clamp(value: number, min: number, max: number, fallback: number): number {
@@ -208,7 +232,9 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
       });
     } else {
       // Turning a presentation into slides takes the program a moment; the item appears when it is ready.
+      computer.preparing.add(id);
       const timer = setTimeout(() => {
+        computer.preparing.delete(id);
         computer.addToLibrary({
           ...base,
           kind: "presentation",
@@ -289,7 +315,7 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
       }
       case "POST command": {
         const outcome = computer.command(device, params.get("cmd") ?? "", params);
-        if (outcome === "unknown") sendJson(res, 400, { message: "Неизвестная команда" });
+        if (outcome.kind === "refused") sendJson(res, 400, { message: outcome.message });
         else sendJson(res, 200, computer.stateFor(device));
         return;
       }
@@ -354,8 +380,8 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
           return;
         }
         const screen = parseJsonObject(params.get("screen") ?? "");
-        if (screen === null) sendJson(res, 400, { message: "Экран таймера не прочитан" });
-        else if (!computer.updateScreen(screen)) sendJson(res, 404, { message: "Нет такого экрана" });
+        const problem = screen === null ? "Экран таймера не прочитан" : computer.updateScreen(screen);
+        if (problem !== null) sendJson(res, 400, { message: problem });
         else sendJson(res, 200, {});
         return;
       }
@@ -424,7 +450,8 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
       }
       case "command": {
         const outcome = computer.command(null, params.get("cmd") ?? "", params);
-        sendJson(res, outcome === "unknown" ? 400 : 200, computer.stateFor(null));
+        if (outcome.kind === "refused") sendJson(res, 400, { message: outcome.message });
+        else sendJson(res, 200, computer.stateFor(null));
         return;
       }
       case "library": {
@@ -544,9 +571,10 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
     const url = new URL(req.url ?? "/", "http://computer");
     const path = url.pathname;
     const params = url.searchParams;
-    for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
+    const forPhones = path.startsWith("/api/remote/") || MEDIA_PATHS.has(path);
+    if (forPhones) for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
     if (req.method === "OPTIONS") {
-      res.writeHead(204).end();
+      res.writeHead(forPhones ? 204 : 404).end();
       return;
     }
     if (path.startsWith("/api/remote/")) {
@@ -572,7 +600,7 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
     }
     // The computer's own screen and its controls are for the person at that computer only: the screen shows
     // the PIN, and the controls can sign phones out.
-    if (!isLoopback(req)) {
+    if (!isLocal(req)) {
       res.writeHead(404).end();
       return;
     }

@@ -1,4 +1,5 @@
 // Starts a demo computer on a free loopback port for a test suite, and talks to it the way the app does.
+import { type IncomingHttpHeaders, request } from "node:http";
 import type { JsonObject } from "../src/models/json";
 import { RemoteState } from "../src/models/remoteState";
 import { _query, type HttpAnswer, httpRequest, type QueryParameters } from "../src/store/transport";
@@ -29,6 +30,47 @@ export function objectOf(answer: HttpAnswer): JsonObject {
 export function stateOf(answer: HttpAnswer): RemoteState {
   if (answer.status !== 200) throw new Error(`status ${answer.status}`);
   return RemoteState.fromJson(objectOf(answer), new TextDecoder().decode(answer.body));
+}
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly text: string;
+}
+
+export interface RawOptions {
+  readonly method?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The loopback address to send from (any of 127.0.0.0/8), to act as many different phones. */
+  readonly localAddress?: string;
+}
+
+/** A request with headers and a source address of the test's choosing, as no browser would send it. */
+export function rawRequest(url: string, options: RawOptions = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const call = request(
+      url,
+      {
+        method: options.method ?? "GET",
+        headers: options.headers ?? {},
+        ...(options.localAddress === undefined ? {} : { localAddress: options.localAddress }),
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString("utf8"),
+          }),
+        );
+        res.on("error", reject);
+      },
+    );
+    call.on("error", reject);
+    call.end();
+  });
 }
 
 let devices = 0;
