@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { pairLink, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
@@ -43,9 +44,50 @@ test.use({
   },
 });
 
+const openScanner = (page: Page) => page.getByRole("button", { name: "Сканировать QR-код" }).last().click();
+
 test("pairs by scanning the computer's QR code with the camera", async ({ page, request }) => {
   await resetComputer(request);
   await page.goto("/");
-  await page.getByRole("button", { name: "Сканировать QR-код" }).last().click();
+  await openScanner(page);
   await expect(page.getByRole("button", { name: "Библиотека" })).toBeVisible({ timeout: 15_000 });
+});
+
+test("Back closes the scanner, returns to the connect screen and turns the camera off", async ({ page }) => {
+  // A camera that sees no code (a blank picture, so the scanner stays open), keeping its tracks for the test.
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    Object.defineProperty(window, "cameraTracks", { value: tracks });
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 640;
+      canvas.height = 480;
+      const context = canvas.getContext("2d");
+      if (context !== null) {
+        context.fillStyle = "#808080";
+        context.fillRect(0, 0, canvas.width, canvas.height);
+      }
+      const stream = canvas.captureStream(10);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  const trackStates = () =>
+    page.evaluate(() => {
+      const tracks: unknown = Reflect.get(window, "cameraTracks");
+      return Array.isArray(tracks)
+        ? tracks.map((track: unknown) => (track instanceof MediaStreamTrack ? track.readyState : "?"))
+        : [];
+    });
+
+  await page.goto("/");
+  await openScanner(page);
+  const scanner = page.getByRole("dialog", { name: "Сканируйте код в Tavrin" });
+  await expect(scanner.locator("video")).toBeVisible();
+  await expect.poll(trackStates).toEqual(["live"]);
+
+  await page.goBack();
+  await expect(scanner).toHaveCount(0);
+  await expect(page.getByText("Отсканируйте код из Tavrin")).toBeVisible();
+  expect(await trackStates()).toEqual(["ended"]);
 });

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import {
   COMPUTER,
   COMPUTER_PORT,
@@ -25,6 +25,18 @@ async function typeAddressAndPin(page: Page, address: string, pin: string) {
 
 const operatorTabs = (page: Page) => page.getByRole("button", { name: "Библиотека" });
 
+/** How many pairing requests the computer has received since its reset. */
+async function pairRequests(request: APIRequestContext): Promise<number> {
+  const received: unknown = await (await request.get(`${COMPUTER}/__demo/received?path=pair`)).json();
+  return Array.isArray(received) ? received.length : 0;
+}
+
+/** Opens the app with a pairing link, as another app would, and taps "Подключиться" on the filled card. */
+async function pairByLink(page: Page, link = pairLink()) {
+  await page.goto(`/?link=${encodeURIComponent(link)}`);
+  await page.getByRole("button", { name: "Подключиться" }).click();
+}
+
 test.describe("pairing", () => {
   test.use({ locale: "ru-RU" });
 
@@ -36,11 +48,26 @@ test.describe("pairing", () => {
     expect(devices).toEqual([expect.objectContaining({ mode: "operator" })]);
   });
 
-  test("by a link in the app's address, with the role chosen", async ({ page }) => {
+  test("by a link in the app's address: the card is filled and the PIN is sent only on the tap", async ({
+    page,
+    request,
+  }) => {
     await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
-    await expect(operatorTabs(page)).toBeVisible();
-    // The link is taken out of the address, so a reload does not pair again.
+    await expect(page.getByLabel("АДРЕС КОМПЬЮТЕРА")).toHaveValue(`127.0.0.1:${COMPUTER_PORT}`);
+    await expect(page.getByLabel("PIN-КОД")).toHaveValue(PIN);
+    const connect = page.getByRole("button", { name: "Подключиться" });
+    await expect(connect).toBeInViewport();
+    // Whatever the page would send by itself has gone out once the network is quiet.
+    await page.waitForLoadState("networkidle");
+    expect(await pairRequests(request)).toBe(0);
+    // The link is taken out of the address, so a reload does not bring it back.
     expect(new URL(page.url()).searchParams.has("link")).toBe(false);
+
+    await page.getByRole("button", { name: "Сцена" }).click();
+    await connect.click();
+    await expect(page.getByText("Сцена")).toBeVisible();
+    expect(await pairRequests(request)).toBe(1);
+    expect(await pairedDevices(request)).toEqual([expect.objectContaining({ mode: "stage" })]);
   });
 
   test("a link without a PIN fills the address and waits for the PIN", async ({ page }) => {
@@ -66,11 +93,41 @@ test.describe("pairing", () => {
     expect(overview).toMatchObject({ devices: [{ name: "Pixel 7", mode: "stage" }] });
   });
 
-  test("a wrong PIN shows the computer's message", async ({ page, pageProblems }) => {
+  test("a wrong PIN in a link shows the computer's message and waits for the right PIN", async ({
+    page,
+    pageProblems,
+  }) => {
     pageProblems.expect(/HTTP 403: .*\/api\/remote\/pair|status of 403/);
-    await page.goto(`/?link=${encodeURIComponent(pairLink("0000"))}`);
+    await pairByLink(page, pairLink("0000"));
     await expect(page.getByRole("alert")).toContainText("Неверный PIN-код");
     await expect(operatorTabs(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Ввести адрес и PIN вручную" })).toHaveAttribute(
+      "aria-expanded",
+      "true",
+    );
+    await expect(page.getByLabel("АДРЕС КОМПЬЮТЕРА")).toHaveValue(`127.0.0.1:${COMPUTER_PORT}`);
+    const pin = page.getByLabel("PIN-КОД");
+    await expect(pin).toHaveValue("");
+    await expect(pin).toBeFocused();
+    await page.keyboard.type(PIN);
+    await page.getByRole("button", { name: "Подключиться" }).click();
+    await expect(operatorTabs(page)).toBeVisible();
+  });
+
+  test("Back from the QR scanner returns to the connect screen", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Сканировать QR-код" }).last().click();
+    const scanner = page.getByRole("dialog", { name: "Сканируйте код в Tavrin" });
+    await expect(scanner).toBeVisible();
+    await page.goBack();
+    await expect(scanner).toHaveCount(0);
+    await expect(page.getByText("Отсканируйте код из Tavrin")).toBeVisible();
+    // Closed with its own button, it goes back off its own history entry: no stale step is left.
+    await page.getByRole("button", { name: "Сканировать QR-код" }).last().click();
+    await expect(scanner).toBeVisible();
+    await scanner.getByRole("button", { name: "Закрыть" }).click();
+    await expect(scanner).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
   });
 
   test("an unreachable address names the host and the port", async ({ page, pageProblems }) => {
@@ -92,7 +149,7 @@ test.describe("a computer that stops answering", () => {
   }) => {
     // The page's clock is the test's, so the 30-second limit passes at once.
     await page.clock.install();
-    await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
+    await pairByLink(page);
     await expect(operatorTabs(page)).toBeVisible();
     // The first state request is answered at once and the second is held: the fault must meet the one after it.
     await expect.poll(() => stateRequests(request)).toBeGreaterThanOrEqual(2);
@@ -113,7 +170,7 @@ test.describe("a paired phone", () => {
   test.use({ locale: "ru-RU" });
 
   test.beforeEach(async ({ page }) => {
-    await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
+    await pairByLink(page);
     await expect(operatorTabs(page)).toBeVisible();
   });
 

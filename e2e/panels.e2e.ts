@@ -26,6 +26,7 @@ async function open(page: Page, request: APIRequestContext, scenario: string) {
   await resetComputer(request);
   await control(request, "scenario", { name: scenario });
   await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
+  await page.getByRole("button", { name: "Подключиться" }).click();
 }
 
 test("a timer started, paused, adjusted and reset from the panel counts on the computer", async ({

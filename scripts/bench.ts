@@ -149,6 +149,7 @@ try {
   await post("revoke");
   await post("scenario?name=song");
   await page.goto(`${app}?link=${encodeURIComponent(link)}`);
+  await page.getByRole("button", { name: "Подключиться" }).click();
   await page.getByText(/СЛАЙД 1 ИЗ/).waitFor();
 
   // Cold start of a paired phone to the live slide painted.

@@ -79,6 +79,9 @@ try {
       await shot("connect-manual");
       const link = `tavrinremote://pair?host=127.0.0.1&port=${COMPUTER_PORT}&pin=${PIN}`;
       await page.goto(`${app}?link=${encodeURIComponent(link)}`);
+      // An opened link fills the card and waits for the tap.
+      await shot("connect-link");
+      await page.getByRole("button", { name: "Подключиться" }).click();
       await page.getByRole("button", { name: "Пульт" }).waitFor();
       // The remote in each of the computer's situations.
       await page.getByRole("button", { name: "Пульт", exact: true }).click();

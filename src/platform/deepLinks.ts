@@ -1,7 +1,7 @@
 /**
  * The link the app was opened with: the "link" query parameter of the page's address, which is how a pairing
  * link reaches the page (a shared "…/?link=tavrinremote://pair?…" address, or the installed app's handler for
- * "web+tavrinremote" links). The parameter is taken out of the address, so a reload does not pair again.
+ * "web+tavrinremote" links). The parameter is taken out of the address, so a reload does not bring the link back.
  */
 export function takeLaunchLink(
   location: { readonly href: string } = window.location,

@@ -57,7 +57,8 @@ export function TavrinRemoteApp({ store }: { readonly store: RemoteStore }) {
       <Root
         key={`${language.revision}/${theme.revision}`}
         pendingLink={pendingLink}
-        // A link is used once: a connect screen shown again after a sign-out must not pair with it anew.
+        // A link is used once, by the first pairing that starts after it: a connect screen shown again after
+        // a sign-out is not filled with it anew.
         onLinkUsed={() => setPendingLink(null)}
       />
       <OverlayHost />

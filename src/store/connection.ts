@@ -1,4 +1,5 @@
 import { _i, _s, _sn, parseJsonObject } from "../models/json";
+import { computerBase } from "./computerAddress";
 
 export const REMOTE_MODES = ["operator", "stage", "preacher", "host"] as const;
 
@@ -30,12 +31,12 @@ export class Connection {
   ) {}
 
   /**
-   * The computer's base address. An IPv6 literal is put in brackets: without them "http://fe80::1:8090" is no
-   * address at all.
+   * The computer's base address, "http://host:port", made by the browser's address parser from the host and
+   * the port. A host that is no host (a pairing saved by an older build could hold "a@b" or "pc/x") gives an
+   * address that nothing can be sent to, never one that reaches another computer, port or path.
    */
   get base(): string {
-    const host = this.host.includes(":") && !this.host.startsWith("[") ? `[${this.host}]` : this.host;
-    return `http://${host}:${this.port}`;
+    return computerBase(this.host, this.port);
   }
 
   copyWith(changes: { readonly mode?: RemoteMode; readonly name?: string }): Connection {

@@ -22,6 +22,7 @@ import { css, withOpacity } from "../../theme/colour";
 import { horizontalGradient } from "../../ui/decorations";
 import { _Backdrop, WideButton } from "../../ui/kit";
 import { PinBoxes } from "./PinBoxes";
+import { useHistoryPage } from "./useHistoryPage";
 import { Viewfinder } from "./Viewfinder";
 import "./connect.css";
 
@@ -46,7 +47,23 @@ const ROLES: readonly Role[] = [
   { mode: "host", Icon: Speech, title: () => L("Ведущий"), subtitle: () => L("листать и вести") },
 ];
 
-/** Pairs the phone: by scanning the computer's code, by a link, or by typing the address and PIN. */
+/** Brings the end of the manual card into view once it has finished opening. */
+function revealWhenOpen(card: HTMLElement): () => void {
+  let cancelled = false;
+  const running = typeof card.getAnimations === "function" ? card.getAnimations({ subtree: true }) : [];
+  void Promise.allSettled(running.map((animation) => animation.finished)).then(() => {
+    if (!cancelled) card.scrollIntoView({ block: "nearest", behavior: "smooth" });
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
+/**
+ * Pairs the phone: by scanning the computer's code, by a link, or by typing the address and PIN. A code scanned
+ * here pairs at once; a link opened from elsewhere only fills the card, and its PIN leaves the phone when the user
+ * taps "Подключиться" (anyone can send a link, and it must not pair the phone without the user's word).
+ */
 export function ConnectScreen({
   pendingLink,
   onLinkUsed,
@@ -62,7 +79,13 @@ export function ConnectScreen({
   const [busy, setBusy] = useState(false);
   const [manualOpen, setManualOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
+  // Asks for the PIN field to take the keyboard, or for the open card to be brought into view, after a draw.
+  const [pinFocusRequest, setPinFocusRequest] = useState(0);
+  const [revealRequest, setRevealRequest] = useState(0);
   const pinField = useRef<HTMLInputElement>(null);
+  const manualCard = useRef<HTMLElement>(null);
+  // Whether the PIN in the field came with a link (not typed): a refused one is then cleared for typing.
+  const pinFromLink = useRef(false);
   const shown = useRef(true);
   // What a link needs at the moment it arrives: the role chosen then, and whether a pairing already runs.
   const current = useRef({ mode, name, busy });
@@ -74,34 +97,64 @@ export function ConnectScreen({
   const connect = async (addressText: string, pinText: string) => {
     setBusy(true);
     current.current.busy = true;
+    // Whatever the user pairs with now, a waiting link has had its turn.
+    onLinkUsed();
     pinField.current?.blur();
     const trimmedName = current.current.name.trim();
     await store.prefs.setString("lastAddress", addressText.trim());
     await store.prefs.setString("deviceName", trimmedName);
     const sentName = trimmedName !== "" ? trimmedName : (await store._device()).model;
     await store.pair(addressText, current.current.mode, sentName, pinText);
-    if (shown.current) setBusy(false);
-  };
-
-  const use = (link: PairingLink) => {
-    setAddress(link.address);
-    if (link.pin !== "") {
-      setPin(link.pin);
-      if (!current.current.busy) void connect(link.address, link.pin);
-    } else {
+    if (!shown.current) return;
+    setBusy(false);
+    if (store.error !== null && pinFromLink.current) {
+      // The link's PIN was refused (an old code, say): the card waits for the right one to be typed.
+      pinFromLink.current = false;
+      setPin("");
       setManualOpen(true);
+      setPinFocusRequest((request) => request + 1);
     }
   };
-  const useLink = useRef(use);
-  useLink.current = use;
 
+  const fill = (link: PairingLink) => {
+    setAddress(link.address);
+    setPin(link.pin);
+    pinFromLink.current = link.pin !== "";
+  };
+
+  // A code scanned in the app: the user is pairing right now, so a code with a PIN connects at once.
+  const takeScanned = (link: PairingLink) => {
+    fill(link);
+    if (link.pin === "") setManualOpen(true);
+    else if (!current.current.busy) void connect(link.address, link.pin);
+  };
+
+  // A link opened from elsewhere fills the card and waits for the tap on "Подключиться".
+  const takeOpened = (link: PairingLink) => {
+    fill(link);
+    setManualOpen(true);
+    setRevealRequest((request) => request + 1);
+  };
+  const takeOpenedLink = useRef(takeOpened);
+  takeOpenedLink.current = takeOpened;
+
+  // The link stays pending until a pairing starts, so a screen built anew (another palette) is filled again.
   const usedLink = useRef<PairingLink | null>(null);
   useEffect(() => {
     if (pendingLink === null || pendingLink === usedLink.current) return;
     usedLink.current = pendingLink;
-    useLink.current(pendingLink);
-    onLinkUsed();
-  }, [pendingLink, onLinkUsed]);
+    takeOpenedLink.current(pendingLink);
+  }, [pendingLink]);
+
+  useEffect(() => {
+    if (pinFocusRequest > 0) pinField.current?.focus();
+  }, [pinFocusRequest]);
+
+  useEffect(() => {
+    const card = manualCard.current;
+    if (revealRequest === 0 || card === null) return;
+    return revealWhenOpen(card);
+  }, [revealRequest]);
 
   useEffect(() => {
     shown.current = true;
@@ -112,6 +165,13 @@ export function ConnectScreen({
 
   const scan = () => {
     if (!busy) setScanning(true);
+  };
+  // The scanner is a page of its own: the browser's back button closes it and releases the camera.
+  useHistoryPage(scanning, () => setScanning(false));
+
+  const typePin = (typed: string) => {
+    pinFromLink.current = false;
+    setPin(typed);
   };
 
   return (
@@ -191,6 +251,7 @@ export function ConnectScreen({
           )}
 
           <section
+            ref={manualCard}
             className={manualOpen ? "connect-card manual-card manual-open" : "connect-card manual-card"}
           >
             <button
@@ -223,7 +284,7 @@ export function ConnectScreen({
                   <span className="connect-field-label" id="pin-label">
                     {L("PIN-КОД")}
                   </span>
-                  <PinBoxes value={pin} onChange={setPin} inputRef={pinField} labelledBy="pin-label" />
+                  <PinBoxes value={pin} onChange={typePin} inputRef={pinField} labelledBy="pin-label" />
                 </div>
                 <label className="connect-field">
                   <span className="connect-field-label">{L("ВАШЕ ИМЯ")}</span>
@@ -261,7 +322,7 @@ export function ConnectScreen({
             <QrScannerPage
               onResult={(link) => {
                 setScanning(false);
-                use(link);
+                takeScanned(link);
               }}
               onClose={() => setScanning(false)}
             />
