@@ -8,6 +8,7 @@ test.beforeEach(async ({ page, request }) => {
   await resetComputer(request);
   await control(request, "scenario", { name: "song" });
   await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
+  await page.getByRole("button", { name: "Подключиться" }).click();
   await expect(page.getByText(/СЛАЙД 1 ИЗ \d+/)).toBeVisible();
 });
 
