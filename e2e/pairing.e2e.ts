@@ -215,6 +215,9 @@ test.describe("a paired phone", () => {
         Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
         document.dispatchEvent(new Event("visibilitychange"));
       }, state);
+    // Hidden only once the phone polls steadily (the first request answered at once, the second held): a
+    // request still on its way when the page is hidden would reach the computer after the count below.
+    await expect.poll(() => stateRequests(request)).toBeGreaterThanOrEqual(2);
     await setVisibility("hidden");
     const before = await stateRequests(request);
     // Changes on the computer would answer any request still waiting; none may follow while hidden.

@@ -12,7 +12,7 @@ import {
   TriangleAlert,
   Wifi,
 } from "lucide-react";
-import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { L } from "../../l10n/L";
 import type { RemoteMode } from "../../store/connection";
 import type { PairingLink } from "../../store/pairingLink";
@@ -72,12 +72,16 @@ export function ConnectScreen({
   readonly onLinkUsed: () => void;
 }) {
   const store = useStore();
-  const [address, setAddress] = useState(() => store.prefs.getString("lastAddress") ?? "");
+  // A link that came with the screen is there from its first frame: the card open and filled, with nothing
+  // moving afterwards under the user's finger.
+  const [address, setAddress] = useState(
+    () => pendingLink?.address ?? store.prefs.getString("lastAddress") ?? "",
+  );
   const [name, setName] = useState(() => store.prefs.getString("deviceName") ?? "");
-  const [pin, setPin] = useState("");
+  const [pin, setPin] = useState(() => pendingLink?.pin ?? "");
   const [mode, setMode] = useState<RemoteMode>("operator");
   const [busy, setBusy] = useState(false);
-  const [manualOpen, setManualOpen] = useState(false);
+  const [manualOpen, setManualOpen] = useState(pendingLink !== null);
   const [scanning, setScanning] = useState(false);
   // Asks for the PIN field to take the keyboard, or for the open card to be brought into view, after a draw.
   const [pinFocusRequest, setPinFocusRequest] = useState(0);
@@ -85,7 +89,7 @@ export function ConnectScreen({
   const pinField = useRef<HTMLInputElement>(null);
   const manualCard = useRef<HTMLElement>(null);
   // Whether the PIN in the field came with a link (not typed): a refused one is then cleared for typing.
-  const pinFromLink = useRef(false);
+  const pinFromLink = useRef(pendingLink !== null && pendingLink.pin !== "");
   const shown = useRef(true);
   // What a link needs at the moment it arrives: the role chosen then, and whether a pairing already runs.
   const current = useRef({ mode, name, busy });
@@ -129,7 +133,7 @@ export function ConnectScreen({
     else if (!current.current.busy) void connect(link.address, link.pin);
   };
 
-  // A link opened from elsewhere fills the card and waits for the tap on "Подключиться".
+  // A link opened from elsewhere while the screen is shown fills the card and waits for the tap on "Подключиться".
   const takeOpened = (link: PairingLink) => {
     fill(link);
     setManualOpen(true);
@@ -139,7 +143,10 @@ export function ConnectScreen({
   takeOpenedLink.current = takeOpened;
 
   // The link stays pending until a pairing starts, so a screen built anew (another palette) is filled again.
-  const usedLink = useRef<PairingLink | null>(null);
+  const usedLink = useRef(pendingLink);
+  useLayoutEffect(() => {
+    if (usedLink.current !== null) manualCard.current?.scrollIntoView({ block: "nearest" });
+  }, []);
   useEffect(() => {
     if (pendingLink === null || pendingLink === usedLink.current) return;
     usedLink.current = pendingLink;
