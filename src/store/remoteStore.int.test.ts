@@ -171,7 +171,11 @@ describe("the store is right within one round trip, against a computer that hold
     store.send("next");
     expect(store.state?.index).toBe(1);
     await until(() => store.inFlight === 0, "the command's end");
-    await until(() => store.state?.index === 0 && store.state.raw !== "", "the computer's slide", HALF_A_HOLD_MS);
+    await until(
+      () => store.state?.index === 0 && store.state.raw !== "",
+      "the computer's slide",
+      HALF_A_HOLD_MS,
+    );
     expect(holding.running.computer.show?.index).toBe(0);
   });
 
