@@ -66,7 +66,7 @@ export async function printComputer(
     `  PIN:        ${running.computer.devices.pin}`,
     ...(appAddress === undefined
       ? [`  Pair link:  ${link}`]
-      : [`  Pair now:   ${appAddress}?link=${encodeURIComponent(link)}`]),
+      : [`  Pair link:  ${appAddress}?link=${encodeURIComponent(link)}`]),
     "",
   ];
   console.log(lines.join("\n"));

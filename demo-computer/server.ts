@@ -31,7 +31,7 @@ export interface ServerOptions extends ComputerOptions {
   readonly port?: number;
   /** The biggest upload accepted, in bytes. */
   readonly maxUploadBytes?: number;
-  /** An address of the app that pairs at once when opened, shown on the computer's screen. */
+  /** An address of the app that opens with this computer's address and PIN filled in, shown on its screen. */
   readonly appUrl?: string;
 }
 

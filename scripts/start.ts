@@ -1,5 +1,5 @@
 // `npm start`: builds the app, starts the demo computer and serves the app, then prints where to open it,
-// the PIN, a link that opens the app and pairs at once, and the pairing QR code.
+// the PIN, a link that opens the app with the address and PIN filled in, and the pairing QR code.
 import { parseArgs } from "node:util";
 import { build, preview } from "vite";
 import {

@@ -138,6 +138,23 @@ describe("creation", () => {
     expect(store.connection).toMatchObject({ port, mode });
   });
 
+  it.each([
+    ["an address that is no host", '{"host":"a@b","port":8090}', "t"],
+    ["a port outside 1 to 65535", '{"host":"h","port":0}', "t"],
+    ["no token", '{"host":"h"}', null],
+  ])("counts a saved pairing with %s as none", async (_case, text, token) => {
+    const credentials = new MemoryCredentials();
+    credentials.secret = token;
+    const store = await RemoteStore.open({
+      prefs: new MemoryPreferences({ connection: text }),
+      credentials,
+      followers: recordingFollowers().followers,
+      haptics: { impact: () => {} },
+      device: () => Promise.resolve({ id: "d", model: "m" }),
+    });
+    expect(store.connection).toBeNull();
+  });
+
   it("moves a token saved by an older build into the credential storage", async () => {
     const prefs = new MemoryPreferences({ connection: '{"host":"h","port":8090,"token":"old"}' });
     const credentials = new MemoryCredentials();

@@ -5,6 +5,7 @@ import type { CredentialStore } from "../platform/credentials";
 import type { Haptics, Impact } from "../platform/haptics";
 import type { Preferences } from "../platform/preferences";
 import { type CommandArgs, type CommandName, commandParameters, REQUEST_ID_KEY } from "./commandTable";
+import { computerOrigin } from "./computerAddress";
 import { Connection, RemoteMode } from "./connection";
 import { parseAddress } from "./pairingLink";
 import { Connecting, Offline, Online, type Status, sameStatus } from "./status";
@@ -153,8 +154,11 @@ export class RemoteStore extends Observable {
   /** Creates the store from the saved pairing. It does not poll until `start`. */
   static async open(deps: StoreDeps): Promise<RemoteStore> {
     const decoded = Connection.decode(deps.prefs.getString("connection"), await deps.credentials.read());
-    // A pairing without a token can never be answered; it counts as none.
-    const connection = decoded !== null && decoded.connection.token !== "" ? decoded.connection : null;
+    // A pairing without a token, or saved with an address no request may go to, can never be answered: it
+    // counts as none, so the connect screen shows instead of an endless "no connection".
+    const saved = decoded?.connection ?? null;
+    const connection =
+      saved !== null && saved.token !== "" && computerOrigin(saved.host, saved.port) !== null ? saved : null;
     const store = new RemoteStore(deps, connection);
     deps.followers.stage(connection?.mode === "stage");
     if (connection !== null) {
