@@ -1,5 +1,5 @@
-import type { APIRequestContext } from "@playwright/test";
-import { computerState, control, pairLink, resetComputer } from "./computer";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { COMPUTER, computerState, control, pairLink, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
 
 test.use({ locale: "ru-RU" });
@@ -74,6 +74,112 @@ test("a page-turner's keys step the slides", async ({ page, request }) => {
   await page.keyboard.press(" ");
   await expect.poll(computer(request, "index")).toBe(2);
   expect((await computerState(request)).frozen).toBe(true);
+});
+
+/** How many steps (next or previous) the computer has been asked for so far. */
+async function stepsAsked(request: APIRequestContext): Promise<number> {
+  const received: unknown = await (await request.get(`${COMPUTER}/__demo/received?path=command`)).json();
+  if (!Array.isArray(received)) return 0;
+  return received.filter((entry: unknown) => {
+    if (typeof entry !== "object" || entry === null || !("params" in entry) || !Array.isArray(entry.params))
+      return false;
+    return entry.params.some(
+      (pair: unknown) =>
+        Array.isArray(pair) && pair[0] === "cmd" && (pair[1] === "next" || pair[1] === "prev"),
+    );
+  }).length;
+}
+
+test("while the screen is hidden, a page-turner's keys step nothing, as the arrows do", async ({
+  page,
+  request,
+}) => {
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(computer(request, "index")).toBe(1);
+  await page.getByRole("button", { name: /^Скрыть экран/ }).click();
+  await expect.poll(computer(request, "hidden")).toBe(true);
+  await expect(page.getByRole("button", { name: "Дальше" })).toHaveAttribute("aria-disabled", "true");
+  const asked = await stepsAsked(request);
+  for (const key of ["ArrowRight", " ", "PageDown"]) await page.keyboard.press(key);
+  await page.getByRole("button", { name: /^Показать/ }).click();
+  await expect.poll(computer(request, "hidden")).toBe(false);
+  expect((await computerState(request)).index).toBe(1);
+  expect(await stepsAsked(request)).toBe(asked);
+  await expect(page.getByText(/СЛАЙД 2 ИЗ \d+/)).toBeVisible();
+});
+
+test("on a 360-wide phone the offline banner shows its whole message and leaves the title uncovered", async ({
+  page,
+  request,
+  pageProblems,
+}) => {
+  // The polls that the computer drops on purpose.
+  pageProblems.expect(/\/api\/remote\/state/);
+  await page.setViewportSize({ width: 360, height: 780 });
+  await control(request, "fault", { kind: "drop", path: "/api/remote/state" });
+  // A change on the computer answers the poll it holds; the next one is dropped.
+  await control(request, "settings");
+  const banner = page.getByRole("status");
+  await expect(banner).toContainText("Нет связи с Tavrin · переподключение…");
+  const message = banner.locator(".offline-text");
+  const whole = await message.evaluate(
+    (text) => text.scrollWidth <= text.clientWidth && text.scrollHeight <= text.clientHeight,
+  );
+  expect(whole).toBe(true);
+  const bannerBox = await banner.boundingBox();
+  const messageBox = await message.boundingBox();
+  const titleBox = await page.getByRole("heading", { level: 1 }).boundingBox();
+  if (bannerBox === null || messageBox === null || titleBox === null) throw new Error("not laid out");
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(bannerBox.y + bannerBox.height);
+  expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(titleBox.y);
+  await control(request, "faults/clear");
+  await banner.getByRole("button", { name: "Повторить" }).click();
+  await expect(banner).toBeHidden();
+});
+
+/** The texts of the tab bar, the switches and the slide captions that end in "…" rather than show whole. */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        ".tab-bar .kit-fit-line > *, .control-toggle .kit-fit-line > *, .slide-caption span",
+      ),
+    ]
+      .filter((text) => {
+        // The run of the text as laid out, to the fraction of a pixel, against the box it must fit in.
+        const run = document.createRange();
+        run.selectNodeContents(text);
+        return run.getBoundingClientRect().width > text.getBoundingClientRect().width + 0.01;
+      })
+      .map((text) => text.textContent ?? ""),
+  );
+}
+
+test("in German and Spanish on narrow phones, labels and captions shrink to fit instead of ending in …", async ({
+  page,
+}) => {
+  for (const [language, kicker] of [
+    ["de", /FOLIE 1 VON \d+/],
+    ["es", /DIAPOSITIVA 1 DE \d+/],
+  ] as const) {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(
+      (code) => localStorage.setItem("tavrin-remote:appLanguage", JSON.stringify(code)),
+      language,
+    );
+    await page.reload();
+    await expect(page.getByText(kicker)).toBeVisible();
+    expect(await clippedTexts(page), `${language} at 390`).toEqual([]);
+    // Narrower without a reload: the texts follow their new widths.
+    await page.setViewportSize({ width: 360, height: 780 });
+    await expect.poll(() => clippedTexts(page), { message: `${language} at 360` }).toEqual([]);
+    await expect(page.locator(".slide-caption").first()).toContainText(/^1\b/);
+    // Hidden, the switches and the live tile take their longer words.
+    await page.locator(".control-toggle").first().click();
+    await expect(page.locator(".slide-caption").first()).toContainText(/^1\b/);
+    await expect.poll(() => clippedTexts(page), { message: `${language} hidden at 360` }).toEqual([]);
+    await page.locator(".control-toggle").first().click();
+  }
 });
 
 test("steering gets through while a long grid of thumbnails is stuck loading", async ({ page, request }) => {

@@ -1,9 +1,10 @@
 // `npm run screenshots`: builds the app, starts it with the demo computer, and writes a PNG of every screen in
-// the phone and tablet sizes and in each palette to screenshots/ (not committed).
+// the phone and tablet sizes and in each palette to screenshots/ (not committed), then the remote on narrow
+// phones in languages whose words run long.
 import { spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 
 const APP_PORT = 4188;
@@ -18,6 +19,9 @@ const SIZES = [
   { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true },
   { name: "tablet", viewport: { width: 1024, height: 768 }, isMobile: false },
 ] as const;
+// Widths of common small phones, and the languages whose labels are longest.
+const NARROW_WIDTHS = [360, 390] as const;
+const NARROW_LANGUAGES = ["de", "en", "es"] as const;
 const TABS = [
   ["Пульт", "remote"],
   ["Библиотека", "library"],
@@ -49,7 +53,67 @@ await new Promise<void>((resolve, reject) => {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const post = (path: string) => fetch(`${computer}/__demo/${path}`, { method: "POST" });
+const link = `tavrinremote://pair?host=127.0.0.1&port=${COMPUTER_PORT}&pin=${PIN}`;
 let written = 0;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(out, `${name}.png`) });
+  written += 1;
+}
+
+/** Opens the pairing link in a fresh page and pairs, as a phone does when the link is opened from outside. */
+async function pair(page: Page): Promise<void> {
+  await page.goto(`${app}?link=${encodeURIComponent(link)}`);
+  await page.getByRole("button", { name: "Подключиться" }).click();
+  await page.getByRole("navigation").waitFor();
+}
+
+/** The computer stops answering polls until `online`; the banner shows once the held poll has come back. */
+async function offline(page: Page): Promise<void> {
+  await post("fault?kind=drop&path=/api/remote/state");
+  // A change on the computer answers the poll it holds; the next one is dropped.
+  await post("settings");
+  await page.getByRole("status").waitFor();
+}
+
+async function online(page: Page): Promise<void> {
+  await post("faults/clear");
+  await page.getByRole("status").waitFor({ state: "detached" });
+}
+
+/** The remote in a language at a narrow width: a song, the same song hidden, and the offline banner. */
+async function narrowShots(into: Browser, language: string, width: number): Promise<void> {
+  const context = await into.newContext({
+    viewport: { width, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+    locale: "ru-RU",
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  await post("revoke");
+  await post("scenario?name=song");
+  await pair(page);
+  await page.evaluate(
+    (code) => localStorage.setItem("tavrin-remote:appLanguage", JSON.stringify(code)),
+    language,
+  );
+  await page.reload();
+  await page.getByRole("navigation").waitFor();
+  const name = `narrow-${width}-${language}`;
+  await shoot(page, `${name}-remote-song`);
+  await offline(page);
+  await shoot(page, `${name}-remote-offline`);
+  await online(page);
+  await post("command?cmd=next");
+  await post("command?cmd=hide");
+  await post("command?cmd=stream-hide");
+  await shoot(page, `${name}-remote-song-hidden`);
+  await post("reset");
+  await context.close();
+}
+
 try {
   for (const palette of PALETTES) {
     for (const size of SIZES) {
@@ -64,11 +128,7 @@ try {
         localStorage.setItem("tavrin-remote:appTheme", JSON.stringify(name));
       }, palette);
       const page = await context.newPage();
-      const shot = async (screen: string) => {
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: join(out, `${size.name}-${palette}-${screen}.png`) });
-        written += 1;
-      };
+      const shot = (screen: string) => shoot(page, `${size.name}-${palette}-${screen}`);
       await post("revoke");
       await page.goto(app);
       await shot("connect");
@@ -77,7 +137,6 @@ try {
       await page.waitForTimeout(300);
       await page.getByRole("button", { name: "Подключиться" }).scrollIntoViewIfNeeded();
       await shot("connect-manual");
-      const link = `tavrinremote://pair?host=127.0.0.1&port=${COMPUTER_PORT}&pin=${PIN}`;
       await page.goto(`${app}?link=${encodeURIComponent(link)}`);
       // An opened link fills the card and waits for the tap.
       await shot("connect-link");
@@ -104,12 +163,18 @@ try {
       await post("command?cmd=stream-hide");
       await shot("remote-song-hidden");
       await post("reset");
+      await offline(page);
+      await shot("remote-offline");
+      await online(page);
       for (const [label, name] of TABS) {
         await page.getByRole("button", { name: label, exact: true }).click();
         await shot(name);
       }
       await context.close();
     }
+  }
+  for (const language of NARROW_LANGUAGES) {
+    for (const width of NARROW_WIDTHS) await narrowShots(browser, language, width);
   }
 } finally {
   await browser.close();

@@ -96,6 +96,18 @@ export class MemoryPreferences extends ValuePreferences {
 
 const PREFIX = "tavrin-remote:";
 
+/**
+ * The page's localStorage, or null where the browser refuses it (a locked-down private window). Besides the
+ * preferences it holds what a plain script of the page reads before the app starts, under keys of its own.
+ */
+export function pageStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** Preferences in the page's localStorage, one JSON value per key. */
 export class WebPreferences extends ValuePreferences {
   private constructor(private readonly storage: Storage) {

@@ -14,6 +14,7 @@ export function MainTabs() {
     <KeepAwake>
       <div className="main-tabs">
         <div className="tab-content">
+          <OfflineBanner />
           {info.screen === "remote" ? (
             <section className="tab-screen" data-screen="remote">
               <RemoteScreen />
@@ -22,9 +23,6 @@ export function MainTabs() {
             // The other tab screens arrive one by one; until then such a tab is an empty page of its own.
             <section className="tab-screen" data-screen={info.screen} />
           )}
-          <div className="banner-slot">
-            <OfflineBanner />
-          </div>
         </div>
         <TabBar selected={info.highlighted} />
       </div>

@@ -2,6 +2,8 @@ import { BookOpen, Library, ListMusic, Settings, SlidersHorizontal } from "lucid
 import type { ComponentType } from "react";
 import { L } from "../l10n/L";
 import { useStoreRead } from "../store/storeScope";
+import { C } from "../theme/C";
+import { FitText } from "../ui/FitText";
 import { Press } from "../ui/kit";
 import "./shell.css";
 
@@ -37,7 +39,14 @@ export function TabBar({ selected }: { readonly selected: number }) {
             }}
           >
             <Icon size={24} aria-hidden />
-            <span className="tab-label">{text}</span>
+            <FitText
+              text={text}
+              size={10.5}
+              minSize={7}
+              weight={tab === selected ? 700 : 500}
+              color={tab === selected ? C.blueLight : C.hint}
+              justify="center"
+            />
           </Press>
         );
       })}

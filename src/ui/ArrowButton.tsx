@@ -1,7 +1,7 @@
 import type { LucideIcon } from "lucide-react";
 import { Press } from "./Press";
 
-export interface ArrowButtonProps {
+interface ArrowButtonProps {
   readonly icon: LucideIcon;
   /** Left out while the arrow may not be used. */
   readonly onTap?: (() => void) | undefined;

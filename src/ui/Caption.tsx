@@ -1,7 +1,7 @@
 import { C } from "../theme/C";
 import { T } from "./T";
 
-export interface CaptionProps {
+interface CaptionProps {
   readonly text: string;
   /** A short note at the right, such as a count. */
   readonly trailing?: string | undefined;

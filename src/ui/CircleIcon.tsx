@@ -3,7 +3,7 @@ import { C } from "../theme/C";
 import { css } from "../theme/colour";
 import { Press } from "./Press";
 
-export interface CircleIconProps {
+interface CircleIconProps {
   readonly icon: LucideIcon;
   readonly onTap?: (() => void) | undefined;
   /** A red dot on the top-right edge, for something new behind the button. */

@@ -5,7 +5,7 @@ import { css } from "../theme/colour";
 import { Spinner } from "./Spinner";
 import { T } from "./T";
 
-export interface EmptyStateProps {
+interface EmptyStateProps {
   /** No state has come from the computer yet. */
   readonly connecting: boolean;
 }

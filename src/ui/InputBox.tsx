@@ -6,7 +6,7 @@ import { css } from "../theme/colour";
 import { box } from "./decorations";
 import { Press } from "./Press";
 
-export interface InputBoxProps {
+interface InputBoxProps {
   readonly value: string;
   readonly onChange?: ((text: string) => void) | undefined;
   /** Shown while the field is empty; also the field's accessible name unless `label` is given. */

@@ -8,7 +8,7 @@ import { T } from "./T";
 
 const WHITE = 0xffffffff;
 
-export interface PillProps {
+interface PillProps {
   readonly label: string;
   readonly icon: LucideIcon;
   readonly onTap?: (() => void) | undefined;

@@ -1,7 +1,7 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, type SyntheticEvent, useState } from "react";
 import "./kit.css";
 
-export interface PressProps {
+interface PressProps {
   readonly children?: ReactNode | undefined;
   readonly onTap?: (() => void) | undefined;
   readonly enabled?: boolean | undefined;

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useElementWidth } from "../platform/elementSize";
 import { type DecodedPicture, decodePicture, releasePicture } from "../platform/imageDecode";
 import { HttpCall } from "../store/transport";
 import { ImageLoader, type Picture } from "./imageLoader";
@@ -8,9 +9,9 @@ import "./remoteImage.css";
 export const LOAD_ATTEMPTS = 4;
 export const RETRY_PAUSE_MS = 1_500;
 
-export type ImageFit = "cover" | "contain";
+type ImageFit = "cover" | "contain";
 
-export interface RemoteImageProps {
+interface RemoteImageProps {
   /** The picture's address; absent when there is no picture to fetch now. A new address is the reload signal. */
   readonly address?: string | null | undefined;
   readonly fit?: ImageFit | undefined;
@@ -83,23 +84,12 @@ export function RemoteImage({
   switchingNow.current = switching;
 
   // The drawn width in device pixels, taken before the first load starts and again at every resize.
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return undefined;
-    const measure = (cssWidth: number) => {
-      if (!Number.isFinite(cssWidth) || cssWidth <= 0) return;
-      const width = Math.round(cssWidth * (window.devicePixelRatio || 1));
-      widthNow.current = width;
-      setDecodeWidth(width);
-    };
-    measure(element.clientWidth);
-    if (typeof ResizeObserver !== "function") return undefined;
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) measure(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  useElementWidth(box, (cssWidth) => {
+    if (!Number.isFinite(cssWidth) || cssWidth <= 0) return;
+    const width = Math.round(cssWidth * (window.devicePixelRatio || 1));
+    widthNow.current = width;
+    setDecodeWidth(width);
+  });
 
   useEffect(() => {
     // Only a development double mount runs this again with the address it has just loaded.

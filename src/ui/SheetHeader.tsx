@@ -6,7 +6,7 @@ import { CircleIcon } from "./CircleIcon";
 import { useOverlay } from "./overlays/overlayContext";
 import { T } from "./T";
 
-export interface SheetHeaderProps {
+interface SheetHeaderProps {
   readonly title: string;
   /** A `CircleIcon` placed before the close button. */
   readonly action?: ReactNode | undefined;

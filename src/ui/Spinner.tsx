@@ -4,7 +4,7 @@ import "./kit.css";
 
 const STROKE = 2.5;
 
-export interface SpinnerProps {
+interface SpinnerProps {
   readonly size: number;
   /** ARGB colour; the palette's `strong` when left out. */
   readonly color?: number | undefined;

@@ -3,7 +3,7 @@ import { C } from "../theme/C";
 import { css } from "../theme/colour";
 import "./thinTimeline.css";
 
-export interface ThinTimelineProps {
+interface ThinTimelineProps {
   readonly value: number;
   /** The length; at least 1. */
   readonly max: number;

@@ -7,7 +7,7 @@ export type Clock = () => number;
  * Re-renders the caller every `every` ms and returns the current time. The period is the one of the first render:
  * the interval is set up once and a later change of `every` leaves the running interval alone.
  */
-export function useTicker(every: number, clock: Clock = Date.now): Date {
+function useTicker(every: number, clock: Clock = Date.now): Date {
   const [, setTick] = useState(0);
   const period = useRef(every);
   useEffect(() => {
@@ -17,7 +17,7 @@ export function useTicker(every: number, clock: Clock = Date.now): Date {
   return new Date(clock());
 }
 
-export interface TickerProps {
+interface TickerProps {
   /** The period in ms. */
   readonly every: number;
   /** Makes the view for the current local time; called on every render. */

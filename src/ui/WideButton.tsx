@@ -8,7 +8,7 @@ import { T } from "./T";
 
 const WHITE = 0xffffffff;
 
-export interface WideButtonProps {
+interface WideButtonProps {
   readonly label: string;
   readonly onTap?: (() => void) | undefined;
   /** ARGB colour of the label, subtitle and icon. */

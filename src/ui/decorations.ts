@@ -4,7 +4,7 @@ import { css, withOpacity } from "../theme/colour";
 
 const BLACK = 0xff000000;
 
-export interface BoxOptions {
+interface BoxOptions {
   /** ARGB colour of an outline; no outline when left out. */
   readonly border?: number | undefined;
   /** A CSS gradient that fills the box instead of the colour. */

@@ -1,25 +1,12 @@
-// The app's shared controls, sheets and dialogs.
-export { ArrowButton, type ArrowButtonProps } from "./ArrowButton";
+// The app's shared controls, sheets and dialogs, as the screens use them.
+export { ArrowButton } from "./ArrowButton";
 export { _Backdrop } from "./Backdrop";
-export { Caption, type CaptionProps } from "./Caption";
-export { CircleIcon, type CircleIconProps } from "./CircleIcon";
-export { type BoxOptions, box, glassPanel, horizontalGradient, opacityOf } from "./decorations";
-export { EmptyState, type EmptyStateProps } from "./EmptyState";
-export { GlassCard, type GlassCardProps } from "./GlassCard";
-export { InputBox, type InputBoxProps } from "./InputBox";
-export { kindIcon, kindTitle } from "./kinds";
-export { _LiveBadge } from "./LiveBadge";
-export { type AskTextOptions, askText } from "./overlays/askText";
-export { type CenterConfirmOptions, centerConfirm } from "./overlays/centerConfirm";
+export { Caption } from "./Caption";
+export { glassPanel } from "./decorations";
+export { EmptyState } from "./EmptyState";
+export { kindTitle } from "./kinds";
 export { OverlayHost } from "./overlays/OverlayHost";
-export { type OverlayScope, useOverlay } from "./overlays/overlayContext";
-export { closeAllOverlays } from "./overlays/overlayStack";
-export { type PickFromOptions, type PickOption, pickFrom } from "./overlays/pickFrom";
-export { SHEET_FILL, type SheetOptions, showSheet } from "./overlays/showSheet";
-export { Pill, type PillProps } from "./Pill";
-export { Press, type PressProps } from "./Press";
-export { SheetHeader, type SheetHeaderProps } from "./SheetHeader";
-export { Spinner, type SpinnerProps } from "./Spinner";
-export { _capped, provideSnowCap, type SnowCapProps, SnowCapSlot } from "./snowCap";
-export { T, type TProps } from "./T";
-export { WideButton, type WideButtonProps } from "./WideButton";
+export { type PickOption, pickFrom } from "./overlays/pickFrom";
+export { Press } from "./Press";
+export { T } from "./T";
+export { WideButton } from "./WideButton";

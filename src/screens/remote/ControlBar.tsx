@@ -13,6 +13,7 @@ import type { RemoteState } from "../../models/remoteState";
 import { useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
+import { FIT_FIXED, FitLine } from "../../ui/FitText";
 import { ArrowButton, glassPanel, Press, T } from "../../ui/kit";
 import "./remote.css";
 
@@ -37,10 +38,18 @@ function Toggle({
       onTap={onTap}
       style={{ background: on ? css(withOpacity(colour, 0.16)) : "transparent" }}
     >
-      <Icon size={16} color={css(tint)} aria-hidden />
-      <T size={11} weight={700} color={tint} lines={1}>
-        {label}
-      </T>
+      <FitLine fitKey={label} minScale={7 / 11} gap={6} className="control-toggle-line">
+        {(scale) => (
+          <>
+            <span {...FIT_FIXED} className="control-toggle-icon">
+              <Icon size={16} color={css(tint)} aria-hidden />
+            </span>
+            <T size={11 * scale} weight={700} color={tint} lines={1}>
+              {label}
+            </T>
+          </>
+        )}
+      </FitLine>
     </Press>
   );
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { useElementWidth } from "../../platform/elementSize";
 import "./remote.css";
 
 /**
@@ -14,18 +15,8 @@ export function FallbackText({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const width = useElementWidth(box);
   const [scale, setScale] = useState(1);
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the scale is measured again whenever the words or the width change
   useLayoutEffect(() => {
@@ -37,19 +28,22 @@ export function FallbackText({
     setScale(needed > room && needed > 0 ? room / needed : 1);
   }, [text, caption, width]);
 
+  // The insets sit on an inner box: the measured box must not carry padding that depends on its own width.
   return (
-    <div ref={box} className="fallback-text" style={{ padding: `${width * 0.04}px ${width * 0.07}px` }}>
-      <div
-        ref={content}
-        className="fallback-words"
-        style={{ maxWidth: width * 0.86, transform: `scale(${scale})` }}
-      >
-        <p style={{ fontSize: width * 0.05 }}>{text}</p>
-        {caption === undefined || caption === "" ? null : (
-          <p className="fallback-caption" style={{ fontSize: width * 0.026 }}>
-            {caption}
-          </p>
-        )}
+    <div ref={box} className="fallback-text">
+      <div className="fallback-inset" style={{ padding: `${width * 0.04}px ${width * 0.07}px` }}>
+        <div
+          ref={content}
+          className="fallback-words"
+          style={{ maxWidth: width * 0.86, transform: `scale(${scale})` }}
+        >
+          <p style={{ fontSize: width * 0.05 }}>{text}</p>
+          {caption === undefined || caption === "" ? null : (
+            <p className="fallback-caption" style={{ fontSize: width * 0.026 }}>
+              {caption}
+            </p>
+          )}
+        </div>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useState } from "react";
+import { useRef } from "react";
 import { VideoState } from "../../models/remoteState";
+import { useElementHeight } from "../../platform/elementSize";
 import { useStore } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { EmptyState } from "../../ui/kit";
@@ -22,24 +23,17 @@ const NO_VIDEO = new VideoState(0, 0, false, false, 100, null);
 export function RemoteScreen() {
   const store = useStore();
   const state = store.state;
-  // The body above the control bar is measured whenever it is (re)created, so the layout follows its height.
-  const [body, setBody] = useState<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(800);
+  // The body above the control bar stays while the screen does, so its height is followed throughout.
+  const body = useRef<HTMLDivElement>(null);
+  const height = useElementHeight(body);
   usePageTurner();
-
-  useLayoutEffect(() => {
-    if (body === null) return;
-    const measure = () => setHeight(body.clientHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(body);
-    return () => observer.disconnect();
-  }, [body]);
 
   if (state === null || !state.live) {
     return (
       <div className="remote-screen">
-        <EmptyState connecting={state === null} />
+        <div ref={body} className="remote-body">
+          <EmptyState connecting={state === null} />
+        </div>
       </div>
     );
   }
@@ -49,7 +43,7 @@ export function RemoteScreen() {
   const showGrid = state.count > 1 || (state.count === 1 && state.hasWords);
   return (
     <div className="remote-screen">
-      <div ref={setBody} className="remote-body" style={{ gap: compact ? 10 : 16 }}>
+      <div ref={body} className="remote-body" style={{ gap: compact ? 10 : 16 }}>
         <RemoteHeader state={state} compact={panel ? false : compact} />
         {panel && state.timer !== null && state.kind === "timer" ? (
           <div className="remote-panel">

@@ -1,10 +1,13 @@
 import { Image } from "lucide-react";
-import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import { L } from "../../l10n/L";
 import type { RemoteState, Slide } from "../../models/remoteState";
+import { useElementWidth } from "../../platform/elementSize";
+import { prefersReducedMotion } from "../../platform/mediaQuery";
 import { useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
+import { FitLine } from "../../ui/FitText";
 import { Caption, Press, T } from "../../ui/kit";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { ChordLyrics } from "../roles/ChordLyrics";
@@ -14,6 +17,8 @@ import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "./slideMark";
 import "./remote.css";
 
 const TILE_TEXT = 0xffe6e9f0;
+// A tile's caption shrinks to fit before its slide number would be cut off.
+const CAPTION_MIN_SCALE = 0.65;
 
 interface TileProps {
   readonly slide: Slide;
@@ -41,6 +46,7 @@ const Tile = memo(function Tile({
   const mark = SLIDE_MARKS[markName];
   const marked = mark.borderWidth > 1;
   const label = mark.label();
+  const caption = slide.label === "" ? String(i + 1) : `${i + 1} · ${slide.label}`;
   const picture =
     slide.thumb !== null ? (
       <RemoteImage
@@ -63,7 +69,7 @@ const Tile = memo(function Tile({
   return (
     <Press
       className="slide-tile"
-      label={`${i + 1}${slide.label === "" ? "" : ` · ${slide.label}`}`}
+      label={caption}
       current={marked && mark === SLIDE_MARKS.live}
       onTap={() => store.send("slide", { index: i })}
     >
@@ -73,17 +79,45 @@ const Tile = memo(function Tile({
       >
         {picture}
       </div>
-      <div className="slide-caption">
-        <T size={11} weight={marked ? 700 : 400} color={mark.text()} lines={1} style={{ flex: 1 }}>
-          {slide.label === "" ? String(i + 1) : `${i + 1} · ${slide.label}`}
-        </T>
-        {i === 0 ? <SongKeyBadge songKey={songKey} keyMode={keyMode} size={9} /> : null}
-        {label === null ? null : (
-          <T size={9.5} weight={800} spacing={0.4} color={mark.text()} lines={1}>
-            {label}
-          </T>
+      <FitLine
+        fitKey={`${caption}|${markName}|${songKey ?? ""}|${keyMode ?? ""}`}
+        minScale={CAPTION_MIN_SCALE}
+        gap={6}
+        className="slide-caption"
+      >
+        {(scale) => (
+          <>
+            {/* The free space of the line stands after the slide's name, so key and mark sit at its end. */}
+            <T
+              size={11 * scale}
+              weight={marked ? 700 : 400}
+              color={mark.text()}
+              lines={1}
+              style={{ marginRight: "auto" }}
+            >
+              {caption}
+            </T>
+            {i === 0 ? (
+              // Kept whole: the line shrinks the slide's name, never the key.
+              <span className="slide-caption-key">
+                <SongKeyBadge songKey={songKey} keyMode={keyMode} size={9 * scale} />
+              </span>
+            ) : null}
+            {label === null ? null : (
+              <T
+                size={9.5 * scale}
+                weight={800}
+                spacing={0.4 * scale}
+                color={mark.text()}
+                lines={1}
+                style={{ flex: "none" }}
+              >
+                {label}
+              </T>
+            )}
+          </>
         )}
-      </div>
+      </FitLine>
     </Press>
   );
 });
@@ -91,20 +125,10 @@ const Tile = memo(function Tile({
 /** Every slide of the live item in two columns, following the slide on the screen. */
 export function SlideGrid({ state }: { readonly state: RemoteState }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const width = useElementWidth(scroller);
   const followed = useRef<number | null>(null);
   const geometry = slideGridGeometry(width);
   const pitch = width === 0 ? INITIAL_ROW_PITCH : geometry.pitch;
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element === null) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const follow = (element: HTMLDivElement) => {
     const first = followed.current === null;
@@ -115,8 +139,7 @@ export function SlideGrid({ state }: { readonly state: RemoteState }) {
       element.clientHeight,
       element.scrollHeight - element.clientHeight,
     );
-    const reduced = window.matchMedia("(prefers-reduced-motion: reduce)").matches;
-    element.scrollTo({ top, behavior: first || reduced ? "auto" : "smooth" });
+    element.scrollTo({ top, behavior: first || prefersReducedMotion() ? "auto" : "smooth" });
   };
 
   // The first jump to the live slide happens before the grid is painted, so it never shows at the top first.

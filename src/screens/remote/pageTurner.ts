@@ -39,7 +39,11 @@ export function pageTurn(
   return null;
 }
 
-/** Steps the slides from page-turner and keyboard keys while the remote is shown. */
+/**
+ * Steps the slides from page-turner and keyboard keys while the remote is shown. While the output is hidden the
+ * keys step nothing, as the arrows on the screen are disabled then; they are still taken, so a pedal does not
+ * scroll the page instead.
+ */
 export function usePageTurner(): void {
   const store = useStoreRead();
   useEffect(() => {
@@ -47,7 +51,7 @@ export function usePageTurner(): void {
       const turn = pageTurn(event);
       if (turn === null) return;
       event.preventDefault();
-      store.send(turn);
+      if (store.state?.hidden !== true) store.send(turn);
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);

@@ -5,7 +5,7 @@ import { C } from "../../theme/C";
 /** How a slide tile is marked in the grids. */
 export type SlideMark = "live" | "previous" | "stopped" | "next" | "none";
 
-export interface SlideMarkLook {
+interface SlideMarkLook {
   /** The tile's label, or null for none. */
   readonly label: () => string | null;
   /** ARGB colours of the tile's border and of its label and caption. */

@@ -7,7 +7,7 @@ import { T } from "../T";
 import { useOverlay } from "./overlayContext";
 import { overlays } from "./overlayStack";
 
-export interface AskTextOptions {
+interface AskTextOptions {
   readonly title: string;
   readonly message?: string | undefined;
   /** Shown in the empty field. */

@@ -7,7 +7,7 @@ import { WideButton } from "../WideButton";
 import { useOverlay } from "./overlayContext";
 import { overlays } from "./overlayStack";
 
-export interface CenterConfirmOptions {
+interface CenterConfirmOptions {
   readonly title: string;
   readonly message?: string | undefined;
   readonly confirmLabel: string;

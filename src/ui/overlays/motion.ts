@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from "../reducedMotion";
+import { prefersReducedMotion } from "../../platform/mediaQuery";
 import type { OverlayLayout } from "./overlayEntry";
 
 interface Motion {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 
-export interface OverlayScope {
+interface OverlayScope {
   /** Closes the overlay as dismissed (the close button, Escape, a tap beside it). */
   readonly dismiss: () => void;
   /** The id for the overlay's title element, which names the dialog for screen readers. */

@@ -11,7 +11,7 @@ function focusedElement(): HTMLElement | null {
 }
 
 /** The app's open sheets and dialogs, bottom to top; `OverlayHost` draws them. */
-export class OverlayStack extends Observable {
+class OverlayStack extends Observable {
   private _entries: OverlayEntry[] = [];
   private _nextId = 1;
   private _history: OverlayHistory | null = null;

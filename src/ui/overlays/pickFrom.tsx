@@ -11,7 +11,7 @@ export interface PickOption<V> {
   readonly label: string;
 }
 
-export interface PickFromOptions<V> {
+interface PickFromOptions<V> {
   readonly options: readonly PickOption<V>[];
   /** The value to mark as the current choice; none is marked when left out. */
   readonly selected?: V | null | undefined;

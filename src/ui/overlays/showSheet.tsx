@@ -7,7 +7,7 @@ import { overlays } from "./overlayStack";
  */
 export const SHEET_FILL = "kit-sheet-fill";
 
-export interface SheetOptions {
+interface SheetOptions {
   /** ARGB background; the palette's background when left out. */
   readonly background?: number | undefined;
   /** Nearly the whole screen high (the default), or as high as the contents. */

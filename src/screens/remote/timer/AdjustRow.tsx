@@ -6,14 +6,14 @@ import { Press, T } from "../../../ui/kit";
 import "./timer.css";
 
 /** The minute steps, in the order shown; the label's minus is U+2212, the sent value a plain integer. */
-export const ADJUST_STEPS: ReadonlyArray<{ readonly minutes: number; readonly label: string }> = [
+const ADJUST_STEPS: ReadonlyArray<{ readonly minutes: number; readonly label: string }> = [
   { minutes: -1, label: "\u22121" },
   { minutes: 1, label: "+1" },
   { minutes: 5, label: "+5" },
   { minutes: 10, label: "+10" },
 ];
 
-export interface AdjustRowProps {
+interface AdjustRowProps {
   /** The timer screen's id. */
   readonly id: string;
   /** The height of each button. */

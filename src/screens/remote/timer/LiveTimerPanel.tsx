@@ -11,14 +11,14 @@ import { TimerPreview } from "./TimerPreview";
 import "./timer.css";
 
 /** The preview is fetched anew once a second. */
-export const PREVIEW_PERIOD_MS = 1_000;
+const PREVIEW_PERIOD_MS = 1_000;
 /** The store's tab of the list of timers. */
-export const TIMERS_TAB = 5;
+const TIMERS_TAB = 5;
 
 const COUNTDOWN = 2;
 const STOPWATCH = 3;
 
-export interface LiveTimerPanelProps {
+interface LiveTimerPanelProps {
   readonly state: RemoteState;
   readonly timer: LiveTimer;
   /** The clock of the preview; `Date.now` when left out. */

@@ -5,9 +5,9 @@ import { RemoteImage } from "../../../ui/RemoteImage";
 import { OnAirBadge } from "../OnAirBadge";
 import "./timer.css";
 
-export const PREVIEW_WIDTH = 720;
+const PREVIEW_WIDTH = 720;
 
-export interface TimerPreviewProps {
+interface TimerPreviewProps {
   readonly id: string;
   /** The computer's output is hidden. */
   readonly hidden: boolean;

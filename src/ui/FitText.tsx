@@ -1,0 +1,113 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { useElementWidth } from "../platform/elementSize";
+import { T, type TProps } from "./T";
+import "./kit.css";
+
+/** Spread on a part of a fitted line that keeps its size (an icon, a badge); every other part is scaled. */
+export const FIT_FIXED = { "data-fit-fixed": "" } as const;
+
+/** The width a part takes, or would take if it were not shrunk: a clipped text reports its whole run. */
+function partWidth(part: Element): number {
+  if (part instanceof HTMLElement) return Math.max(part.scrollWidth, part.offsetWidth);
+  return part.getBoundingClientRect().width;
+}
+
+/**
+ * The scale (at most 1, at least `minScale`) at which the scaled parts of `line`, drawn now at `scale`, fit
+ * into `available` beside its fixed parts and gaps. Text widths grow in step with the font size.
+ */
+function fittingScale(
+  line: Element,
+  available: number,
+  gap: number,
+  scale: number,
+  minScale: number,
+): number {
+  let shown = 0;
+  let fixed = 0;
+  let scaled = 0;
+  for (const part of line.children) {
+    const width = partWidth(part);
+    // A part that is not drawn takes no room and no gap.
+    if (width === 0) continue;
+    shown += 1;
+    if (part.hasAttribute("data-fit-fixed")) fixed += width;
+    else scaled += width;
+  }
+  if (scaled <= 0 || available <= 0) return scale;
+  // Widths are read in whole pixels, each up to half a pixel short: a pixel to spare beyond that keeps a text
+  // that just fits from ending in "…".
+  const slack = 1 + 0.5 * shown;
+  const fit = (available - fixed - gap * (shown - 1) - slack) / (scaled / scale);
+  return Math.min(1, Math.max(minScale, Math.floor(fit * 100) / 100));
+}
+
+interface FitLineProps {
+  /** Names what the line shows: the line is measured again only when this or its width changes. */
+  readonly fitKey: string;
+  /** The smallest scale; below it the line's shrinkable text ends with "…". */
+  readonly minScale: number;
+  /** The space between the parts, in pixels; it does not scale. */
+  readonly gap?: number | undefined;
+  /** Draws the parts at a scale; each part's sizes are multiplied by it. */
+  readonly children: (scale: number) => ReactNode;
+  readonly className?: string | undefined;
+  readonly style?: CSSProperties | undefined;
+}
+
+/**
+ * One line whose text is scaled down as far as `minScale` to fit its width. The line takes its width from
+ * where it stands (a stretched or flexible box), never from its contents. Measuring reads the layout, so it
+ * happens only when the contents or the width change, not on every re-render.
+ */
+export function FitLine({ fitKey, minScale, gap = 0, children, className, style }: FitLineProps) {
+  const line = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  const width = useElementWidth(line);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again only when the contents or the width change
+  useLayoutEffect(() => {
+    const element = line.current;
+    if (element === null || width <= 0) return;
+    const next = fittingScale(element, width, gap, scale, minScale);
+    if (Math.abs(next - scale) >= 0.01) setScale(next);
+  }, [width, fitKey, gap, minScale]);
+
+  return (
+    <div
+      ref={line}
+      className={className === undefined ? "kit-fit-line" : `kit-fit-line ${className}`}
+      style={{ gap, ...style }}
+    >
+      {children(scale)}
+    </div>
+  );
+}
+
+interface FitTextProps extends Omit<TProps, "children" | "lines" | "size"> {
+  readonly text: string;
+  /** The font size when the text fits. */
+  readonly size: number;
+  /** The smallest font size; below it the text ends with "…". */
+  readonly minSize: number;
+  /** Where the text stands when it is narrower than the line. */
+  readonly justify?: "start" | "center" | undefined;
+}
+
+/** A one-line text whose font shrinks, down to `minSize`, until it fits its width. */
+export function FitText({ text, size, minSize, justify = "start", spacing, ...look }: FitTextProps) {
+  return (
+    <FitLine fitKey={text} minScale={minSize / size} style={{ justifyContent: justify }}>
+      {(scale) => (
+        <T
+          {...look}
+          size={size * scale}
+          spacing={spacing === undefined ? undefined : spacing * scale}
+          lines={1}
+        >
+          {text}
+        </T>
+      )}
+    </FitLine>
+  );
+}
