@@ -102,6 +102,15 @@ function stateJson(fields: Record<string, unknown> = {}): string {
 /** Lets the promise callbacks of answered requests run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+/** A paired store that has shown its first state. */
+async function live(fields: Record<string, unknown> = {}) {
+  const opened = await openStore();
+  opened.store.start();
+  opened.http.last().answer(200, stateJson(fields));
+  await settle();
+  return opened;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -300,14 +309,6 @@ describe("the poll loop", () => {
 });
 
 describe("commands", () => {
-  async function live(fields: Record<string, unknown> = {}) {
-    const opened = await openStore();
-    opened.store.start();
-    opened.http.last().answer(200, stateJson(fields));
-    await settle();
-    return opened;
-  }
-
   it("shows two quick next taps at once and applies only the newer answer", async () => {
     const { store, http } = await live();
     store.send("next");
@@ -472,14 +473,6 @@ describe("pairing", () => {
 });
 
 describe("the picture is the computer's within one round trip", () => {
-  async function live(fields: Record<string, unknown> = {}) {
-    const opened = await openStore();
-    opened.store.start();
-    opened.http.last().answer(200, stateJson(fields));
-    await settle();
-    return opened;
-  }
-
   const polls = (http: FakeHttp) => http.to("/api/remote/state");
 
   it("asks for the current state at once when a command fails, and never keeps a dropped answer's version", async () => {
