@@ -99,6 +99,10 @@ function stateJson(fields: Record<string, unknown> = {}): string {
   return JSON.stringify({ v: "1", kind: "song", live: true, index: 2, count: 10, slides, ...fields });
 }
 
+/** Storage that takes its time to answer, as IndexedDB does. */
+const later = <T>(answer: () => Promise<T>) =>
+  new Promise<T>((resolve, reject) => setTimeout(() => answer().then(resolve, reject), 100));
+
 /** Lets the promise callbacks of answered requests run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -331,10 +335,10 @@ describe("commands", () => {
     await settle();
     expect(store.state?.raw).not.toBe("");
     expect(store.state?.v).toBe("11");
-    // No poll went out while the commands were out; once they are done, one asks for the state at once.
+    // No poll went out while the commands were out; the next one carries the version the computer confirmed.
     const polls = http.to("/api/remote/state");
     expect(polls).toHaveLength(3);
-    expect(polls.at(-1)?.url.searchParams.get("v")).toBe("0");
+    expect(polls.at(-1)?.url.searchParams.get("v")).toBe("11");
   });
 
   it.each([
@@ -443,6 +447,7 @@ describe("pairing", () => {
     ["a refusal with a message", 403, '{"message":"Неверный PIN-код"}', "Неверный PIN-код"],
     ["a refusal without one", 500, "oops", "Tavrin не принял подключение"],
     ["a number for a token", 200, '{"token":12}', "Tavrin не принял подключение"],
+    ["an empty token", 200, '{"token":""}', "Tavrin не принял подключение"],
   ])("reports %s", async (_name, status, body, error) => {
     const { store, http } = await openStore(null);
     const pairing = store.pair("192.168.1.20", "operator", "n", "0000");
@@ -497,15 +502,23 @@ describe("the picture is the computer's within one round trip", () => {
     expect(store.status.kind).toBe("online");
   });
 
-  it("cuts a held poll short when the last command ends", async () => {
-    const { store, http } = await live();
-    store.send("freeze");
-    const held = polls(http).at(-1);
-    http.to("/api/remote/command")[0]?.answer(200, stateJson({ v: "2", frozen: true }));
-    await settle();
-    expect(held?.call?.cancelled).toBe(true);
-    expect(polls(http).at(-1)?.url.searchParams.get("v")).toBe("0");
-  });
+  it.each([
+    ["fails", (request: Sent) => request.fail(), true, "0"],
+    ["is answered unreadably", (request: Sent) => request.answer(200, "<html>"), true, "0"],
+    ["is answered", (request: Sent) => request.answer(200, stateJson({ v: "2", frozen: true })), false, "1"],
+  ])(
+    "when the last command %s, cuts a held poll short only if the phone's guess is left",
+    async (_name, end, cut, v) => {
+      const { store, http } = await live();
+      store.send("freeze");
+      const held = polls(http).at(-1);
+      const command = http.to("/api/remote/command")[0];
+      if (command !== undefined) end(command);
+      await settle();
+      expect(held?.call?.cancelled).toBe(cut);
+      expect(polls(http).at(-1)?.url.searchParams.get("v")).toBe(v);
+    },
+  );
 
   it.each([
     ["a failed poll", (request: Sent) => request.fail()],
@@ -606,18 +619,41 @@ describe("every answer belongs to the pairing it was asked under", () => {
     expect(store.error).toBeNull();
   });
 
-  it("fails a pairing as a whole when its token cannot be stored", async () => {
-    const { store, http, credentials, prefs } = await openStore(null);
-    credentials.write = () => Promise.reject(new Error("quota"));
+  it.each([
+    [
+      "its token",
+      (opened: Awaited<ReturnType<typeof openStore>>) => {
+        opened.credentials.write = () => later(() => Promise.reject(new Error("quota")));
+      },
+    ],
+    [
+      "the pairing's record",
+      (opened: Awaited<ReturnType<typeof openStore>>) => {
+        const setString = opened.prefs.setString.bind(opened.prefs);
+        opened.prefs.setString = (key, value) =>
+          key === "connection" ? later(() => Promise.resolve(false)) : setString(key, value);
+      },
+    ],
+  ])("fails a pairing as a whole when %s cannot be stored", async (_what, refuse) => {
+    const opened = await openStore(null);
+    const { store, http, prefs } = opened;
+    refuse(opened);
     const pairing = store.pair("192.168.1.20", "operator", "n", "0000");
     await settle();
     http.last().answer(200, '{"token":"t"}');
-    await pairing;
+    await settle();
+    // The page comes back to the foreground while the pairing is being stored.
+    store.start();
+    expect(http.to("/api/remote/state")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await pairing).toBe("failed");
     expect(store.connection).toBeNull();
     expect(prefs.getString("connection")).toBeNull();
     expect(store.error).toBe(
       "Браузер не дал сохранить подключение. Разрешите сайту хранить данные и подключитесь снова.",
     );
-    expect(http.to("/api/remote/state")).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const polls = http.to("/api/remote/state");
+    expect(polls.every((request) => request.call?.cancelled === true)).toBe(true);
   });
 });

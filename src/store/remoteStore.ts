@@ -53,23 +53,23 @@ export const RETRY_MS = 3000;
 export const COMMAND_TIMEOUT_MS = 4000;
 export const PAIR_TIMEOUT_MS = 8000;
 
-/** The commands that change the slide or the output; other commands are sent by name. */
-export const Command = {
-  next: "next",
-  prev: "prev",
-  hide: "hide",
-  show: "show",
-  freeze: "freeze",
-  slide: "slide",
-  item: "item",
-  live: "live",
-  photos: "photos",
-  bible: "bible",
-  bibleFavorite: "bible-favorite",
-  streamHide: "stream-hide",
-  streamShow: "stream-show",
-} as const;
-export type Command = (typeof Command)[keyof typeof Command];
+/** The commands that change the slide or the output, sent through `send`; the others go through `command`. */
+export type Command = Extract<
+  CommandName,
+  | "next"
+  | "prev"
+  | "hide"
+  | "show"
+  | "freeze"
+  | "slide"
+  | "item"
+  | "live"
+  | "photos"
+  | "bible"
+  | "bible-favorite"
+  | "stream-hide"
+  | "stream-show"
+>;
 
 /** The arguments of a command, optional as a whole when the command has no required key. */
 export type ArgsOf<N extends CommandName> =
@@ -94,6 +94,9 @@ function randomRequestId(): string {
 
 /** Sent as "v" when the answer must come at once: no version the computer holds a request for. */
 const ANY_VERSION = "0";
+
+/** How a pairing attempt ended: "stale" when a newer attempt or another pairing took its place. */
+export type PairOutcome = "paired" | "refused" | "failed" | "stale";
 
 /** A request whose pairing ended while it was out; its answer must change nothing. */
 class StalePairing extends Error {}
@@ -130,6 +133,8 @@ export class RemoteStore extends Observable {
    * poll answer dropped while commands were out.
    */
   private _fresh = true;
+  /** The newest command whose answer was applied. */
+  private _confirmedSeq = 0;
   /** Ends the poll loop's current pause early. */
   private _wake: (() => void) | null = null;
 
@@ -275,9 +280,9 @@ export class RemoteStore extends Observable {
         DEFAULT_TIMEOUT_MS,
       );
       if (this.generation !== g || call.cancelled) return true;
-      // An answer that may predate a command must not replace the phone's guess; the loop asks again after.
+      // An answer that may predate a command must not replace the phone's guess; the loop asks again after,
+      // with the version of the last answer it did apply.
       const current = this.inFlight === 0 && this.commandSeq === seq;
-      if (!current) this._fresh = true;
       const understood = this._handle(answer, current);
       if (!understood) this._fresh = true;
       return understood;
@@ -355,13 +360,15 @@ export class RemoteStore extends Observable {
     return true;
   }
 
+  /** Makes `connection` the one in use and saves it; rejects when either half could not be stored. */
   async _save(connection: Connection): Promise<void> {
     this.connection = connection;
     this.deps.followers.stage(connection.mode === "stage");
-    await Promise.all([
+    const [, saved] = await Promise.all([
       this.deps.credentials.write(connection.token),
       this.prefs.setString("connection", connection.encode()),
     ]);
+    if (!saved) throw new Error("the pairing could not be saved");
   }
 
   _setStatus(status: Status): void {
@@ -391,7 +398,8 @@ export class RemoteStore extends Observable {
     this._request(url, null, "POST", COMMAND_TIMEOUT_MS).then(
       (answer) => {
         this.inFlight -= 1;
-        this._handle(answer, this.commandSeq === seq);
+        const newest = this.commandSeq === seq;
+        if (this._handle(answer, newest) && newest) this._confirmedSeq = seq;
         this._commandEnded();
       },
       (failure: unknown) => {
@@ -403,9 +411,15 @@ export class RemoteStore extends Observable {
     );
   }
 
-  /** Once the last command is done, whatever came of it, the phone asks what the computer really shows. */
+  /**
+   * Once the last command is done the loop polls again. When the computer answered the newest command, the phone
+   * shows that answer and its version is current; otherwise (a failure, or an answer it could not read) the
+   * phone's guess is on screen and only an answer at once can replace it.
+   */
   private _commandEnded(): void {
-    if (this.inFlight === 0 && this.connection !== null) this._pollNow();
+    if (this.inFlight > 0 || this.connection === null) return;
+    if (this._confirmedSeq === this.commandSeq) this._wake?.();
+    else this._pollNow();
   }
 
   send<N extends Command>(command: N, ...[args]: ArgsOf<N>): void {
@@ -417,8 +431,8 @@ export class RemoteStore extends Observable {
       this.impact(command === "next" || command === "prev" ? "medium" : "light");
     }
     const parameters = args === undefined ? [] : commandParameters(command, args);
-    const index = parameters.find(([key]) => key === "index")?.[1];
-    this._showAtOnce(command, index === undefined ? null : Number(index));
+    const index = args !== undefined && "index" in args ? Number(args.index) : null;
+    this._showAtOnce(command, index);
     this._post(command, parameters);
   }
 
@@ -525,8 +539,11 @@ export class RemoteStore extends Observable {
     return this.deps.device();
   }
 
-  /** Pairs with a computer; the outcome is the store's state: a connection, or an `error` for the connect screen. */
-  async pair(address: string, mode: RemoteMode, name: string, pin: string): Promise<void> {
+  /**
+   * Pairs with a computer. The outcome is the store's state: a connection, or an `error` for the connect screen;
+   * the result says only whether the computer itself refused (a wrong PIN, say), which no retry mends.
+   */
+  async pair(address: string, mode: RemoteMode, name: string, pin: string): Promise<PairOutcome> {
     this._pairAttempt += 1;
     const attempt = this._pairAttempt;
     this.error = null;
@@ -535,7 +552,7 @@ export class RemoteStore extends Observable {
     if (parsed === null) {
       this.error = L("Введите адрес компьютера, например 192.168.1.20");
       this.notify();
-      return;
+      return "failed";
     }
     const { host, port } = parsed;
     const probe = new Connection(host, port, "", name, "", mode);
@@ -558,49 +575,55 @@ export class RemoteStore extends Observable {
         PAIR_TIMEOUT_MS,
       );
     } catch {
-      if (stale()) return;
+      if (stale()) return "stale";
       this.error = L("Не удалось связаться с Tavrin по адресу %@:%ld. Проверьте адрес и Wi-Fi.", [
         host,
         port,
       ]);
       this.notify();
-      return;
+      return "failed";
     }
-    if (stale()) return;
+    if (stale()) return "stale";
     const json = answer.json ?? {};
     const token = json.token;
-    if (answer.status !== 200 || typeof token !== "string") {
+    // An empty token could never be stored as a pairing: it is no token.
+    if (answer.status !== 200 || typeof token !== "string" || token === "") {
       const message = json.message;
       this.error = typeof message === "string" ? message : L("Tavrin не принял подключение");
       this.notify();
-      return;
+      return "refused";
     }
     const computer = typeof json.computer === "string" ? json.computer : host;
-    await this._keep(new Connection(host, port, token, name, computer, mode));
+    const kept = await this._keep(new Connection(host, port, token, name, computer, mode));
     this.notify();
+    return kept ? "paired" : "failed";
   }
 
   /**
    * Makes a new pairing the one in use, saved as a whole or not at all: a token that storage refuses would leave
    * a phone that looks paired now and is not after the next reload.
    */
-  private async _keep(connection: Connection): Promise<void> {
+  private async _keep(connection: Connection): Promise<boolean> {
     this._endPairing();
     const pairing = this._pairing;
     try {
       await this._save(connection);
       await this.prefs.setInt("pairedAt", this.now());
     } catch {
-      if (pairing !== this._pairing) return;
+      if (pairing !== this._pairing) return false;
+      // The page may have come back meanwhile and started polling with the pairing that is now refused.
+      this.stop();
+      this._endPairing();
       this.connection = null;
       this.deps.followers.stage(false);
       await Promise.all([this.prefs.remove("connection"), this.deps.credentials.clear()]).catch(() => {});
       this.error = L(
         "Браузер не дал сохранить подключение. Разрешите сайту хранить данные и подключитесь снова.",
       );
-      return;
+      return false;
     }
-    if (pairing !== this._pairing) return;
+    if (pairing !== this._pairing) return false;
     this.start();
+    return true;
   }
 }

@@ -100,6 +100,14 @@ describe("FitText", () => {
     expect(widthReads).toBeGreaterThan(beforeNewText);
     expect(fontSize(shorter)).toBeCloseTo(8, 5);
   });
+
+  it("measures again when the weight changes, as a tab's label does when it is chosen", () => {
+    lineWidth = 140;
+    const view = render(<FitText text={TEXT} size={10} minSize={6} weight={500} />);
+    const before = widthReads;
+    view.rerender(<FitText text={TEXT} size={10} minSize={6} weight={700} />);
+    expect(widthReads).toBeGreaterThan(before);
+  });
 });
 
 describe("FitLine", () => {

@@ -97,7 +97,12 @@ interface FitTextProps extends Omit<TProps, "children" | "lines" | "size"> {
 /** A one-line text whose font shrinks, down to `minSize`, until it fits its width. */
 export function FitText({ text, size, minSize, justify = "start", spacing, ...look }: FitTextProps) {
   return (
-    <FitLine fitKey={text} minScale={minSize / size} style={{ justifyContent: justify }}>
+    // A bolder weight or wider spacing widens the same text, so they call for a new measure too.
+    <FitLine
+      fitKey={`${text}|${size}|${look.weight ?? ""}|${spacing ?? ""}`}
+      minScale={minSize / size}
+      style={{ justifyContent: justify }}
+    >
       {(scale) => (
         <T
           {...look}

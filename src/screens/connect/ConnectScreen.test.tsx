@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { TransportError } from "../../platform/http";
 import { MemoryPreferences } from "../../platform/preferences";
 import { PairingLink } from "../../store/pairingLink";
 import { RemoteStore } from "../../store/remoteStore";
@@ -14,8 +15,11 @@ const REFUSED = new HttpAnswer(
   new TextEncoder().encode(JSON.stringify({ message: "Неверный PIN-код" })),
 );
 
-/** The connect screen over a store whose pairing requests are recorded and answered with `answer`. */
-async function showScreen(pendingLink: PairingLink | null, answer: HttpAnswer = REFUSED) {
+/**
+ * The connect screen over a store whose pairing requests are recorded and answered with `answer`, or fail as
+ * with a computer that cannot be reached.
+ */
+async function showScreen(pendingLink: PairingLink | null, answer: HttpAnswer | "unreachable" = REFUSED) {
   const sent: URL[] = [];
   const store = await RemoteStore.open({
     prefs: new MemoryPreferences(),
@@ -25,6 +29,7 @@ async function showScreen(pendingLink: PairingLink | null, answer: HttpAnswer = 
     device: async () => ({ id: "device-1", model: "Pixel 7" }),
     http: async (url) => {
       sent.push(new URL(url));
+      if (answer === "unreachable") throw new TransportError("network");
       return answer;
     },
   });
@@ -69,6 +74,14 @@ describe("a pairing link opened from elsewhere", () => {
     expect(pinField().value).toBe("");
     expect(addressField().value).toBe("192.168.1.20:8090");
     expect(manualHead().getAttribute("aria-expanded")).toBe("true");
+  });
+
+  it("whose computer cannot be reached keeps its PIN for the next try", async () => {
+    await showScreen(new PairingLink("192.168.1.20:8090", "2468"), "unreachable");
+    await waitFor(() => expect(pinField().value).toBe("2468"));
+    fireEvent.click(connectButton());
+    expect((await screen.findByRole("alert")).textContent).toContain("192.168.1.20:8090");
+    expect(pinField().value).toBe("2468");
   });
 
   it("without a PIN opens the card with the PIN empty", async () => {

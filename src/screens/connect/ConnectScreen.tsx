@@ -108,11 +108,12 @@ export function ConnectScreen({
     await store.prefs.setString("lastAddress", addressText.trim());
     await store.prefs.setString("deviceName", trimmedName);
     const sentName = trimmedName !== "" ? trimmedName : (await store._device()).model;
-    await store.pair(addressText, current.current.mode, sentName, pinText);
+    const outcome = await store.pair(addressText, current.current.mode, sentName, pinText);
     if (!shown.current) return;
     setBusy(false);
-    if (store.error !== null && pinFromLink.current) {
-      // The link's PIN was refused (an old code, say): the card waits for the right one to be typed.
+    // A link's PIN the computer refused (an old code, say) makes way for the right one; one that never reached
+    // the computer (no Wi-Fi yet) is kept for the next try.
+    if (outcome === "refused" && pinFromLink.current) {
       pinFromLink.current = false;
       setPin("");
       setManualOpen(true);

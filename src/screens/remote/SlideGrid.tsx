@@ -98,7 +98,7 @@ const Tile = memo(function Tile({
               {caption}
             </T>
             {i === 0 ? (
-              // Kept whole: the line shrinks the slide's name, never the key.
+              // Shrinks with the line, but only the name ever ends in "…": the key is always read whole.
               <span className="slide-caption-key">
                 <SongKeyBadge songKey={songKey} keyMode={keyMode} size={9 * scale} />
               </span>
