@@ -59,7 +59,7 @@ export function hostKind(text: string): HostKind | null {
   return null;
 }
 
-export function isPort(port: number): boolean {
+function isPort(port: number): boolean {
   return Number.isInteger(port) && port >= 1 && port <= 65535;
 }
 

@@ -21,6 +21,14 @@ export const DEFAULT_PORT = 8090;
 
 /** The saved pairing with one computer. The token is a credential: it is never part of the encoded text. */
 export class Connection {
+  /**
+   * The computer's base address, "http://host:port", made by the browser's address parser from the host and
+   * the port. A host that is no host (a pairing saved by an older build could hold "a@b" or "pc/x") gives an
+   * address that nothing can be sent to, never one that reaches another computer, port or path. Worked out
+   * once: every picture address of every slide tile starts with it.
+   */
+  readonly base: string;
+
   constructor(
     readonly host: string,
     readonly port: number,
@@ -28,15 +36,8 @@ export class Connection {
     readonly name: string,
     readonly computer: string,
     readonly mode: RemoteMode,
-  ) {}
-
-  /**
-   * The computer's base address, "http://host:port", made by the browser's address parser from the host and
-   * the port. A host that is no host (a pairing saved by an older build could hold "a@b" or "pc/x") gives an
-   * address that nothing can be sent to, never one that reaches another computer, port or path.
-   */
-  get base(): string {
-    return computerBase(this.host, this.port);
+  ) {
+    this.base = computerBase(host, port);
   }
 
   copyWith(changes: { readonly mode?: RemoteMode; readonly name?: string }): Connection {
