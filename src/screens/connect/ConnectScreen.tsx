@@ -64,6 +64,8 @@ function revealWhenOpen(card: HTMLElement): () => void {
  * here pairs at once; a link opened from elsewhere only fills the card, and its PIN leaves the phone when the user
  * taps "Подключиться" (anyone can send a link, and it must not pair the phone without the user's word).
  */
+const FIRST_TEXT_TIMING = { elementtiming: "app-first-text" };
+
 export function ConnectScreen({
   pendingLink,
   onLinkUsed,
@@ -193,7 +195,10 @@ export function ConnectScreen({
               alt=""
             />
             <div>
-              <h1 className="connect-name">Tavrin Remote</h1>
+              {/* Element Timing reports when the app's own first text is painted (the launch logo comes before it). */}
+              <h1 className="connect-name" {...FIRST_TEXT_TIMING}>
+                Tavrin Remote
+              </h1>
               <p className="connect-tagline">{L("Пульт для служения")}</p>
             </div>
           </header>
