@@ -1,11 +1,41 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { decodePicture, releasePicture } from "./imageDecode";
 
 const blob = new Blob([new Uint8Array([1, 2, 3])]);
 
-function fakeBitmap() {
-  return { width: 300, height: 200, close: vi.fn() };
+/** Stands in for the page's Image: records what it was asked to decode and settles when the test says so. */
+function stubImage() {
+  const decodes: { src: string; settle: (ok: boolean) => void }[] = [];
+  vi.stubGlobal(
+    "Image",
+    class {
+      src = "";
+      decode(): Promise<void> {
+        return new Promise((resolve, reject) => {
+          decodes.push({ src: this.src, settle: (ok) => (ok ? resolve() : reject(new DOMException("bad"))) });
+        });
+      }
+    },
+  );
+  return decodes;
 }
+
+async function isSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => {
+    settled = true;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return settled;
+}
+
+let create: MockInstance<typeof URL.createObjectURL>;
+let revoke: MockInstance<typeof URL.revokeObjectURL>;
+
+beforeEach(() => {
+  create = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture-1");
+  revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -14,37 +44,29 @@ afterEach(() => {
 
 describe("decodePicture", () => {
   it.each([
-    { width: 412, args: [blob, { resizeWidth: 412, resizeQuality: "high" }] },
-    { width: null, args: [blob] },
-  ])("decodes at width $width where bitmaps can be decoded", async ({ width, args }) => {
-    const bitmap = fakeBitmap();
-    const decode = vi.fn(async () => bitmap);
-    vi.stubGlobal("createImageBitmap", decode);
-    const picture = await decodePicture(blob, width);
-    expect(decode).toHaveBeenCalledWith(...args);
-    expect(picture).toEqual({ kind: "bitmap", bitmap });
+    { what: "decoded", decodes: true },
+    { what: "undecodable", decodes: false },
+  ])("hands over the object URL of $what bytes only once decoding has ended", async ({ decodes }) => {
+    const pending = stubImage();
+    const picture = decodePicture(blob);
+    expect(create).toHaveBeenCalledWith(blob);
+    expect(pending.map((d) => d.src)).toEqual(["blob:picture-1"]);
+    expect(await isSettled(picture)).toBe(false);
 
-    releasePicture(picture);
-    expect(bitmap.close).toHaveBeenCalledOnce();
+    pending[0]?.settle(decodes);
+    expect(await picture).toBe("blob:picture-1");
+    expect(revoke).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { what: "without a bitmap decoder", decoder: undefined },
-    {
-      what: "for bytes the decoder rejects",
-      decoder: async () => {
-        throw new DOMException("bad", "InvalidStateError");
-      },
-    },
-  ])("hands over an object URL $what, revoked on release", async ({ decoder }) => {
-    vi.stubGlobal("createImageBitmap", decoder);
-    const create = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture-1");
-    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
-    const picture = await decodePicture(blob, 300);
-    expect(create).toHaveBeenCalledWith(blob);
-    expect(picture).toEqual({ kind: "url", url: "blob:picture-1" });
+  it("hands over the object URL at once where the page cannot decode ahead", async () => {
+    vi.stubGlobal("Image", undefined);
+    expect(await decodePicture(blob)).toBe("blob:picture-1");
+  });
+});
 
-    releasePicture(picture);
-    expect(revoke).toHaveBeenCalledWith("blob:picture-1");
+describe("releasePicture", () => {
+  it("revokes the object URL, freeing the bytes", () => {
+    releasePicture("blob:picture-1");
+    expect(revoke).toHaveBeenCalledExactlyOnceWith("blob:picture-1");
   });
 });

@@ -1,24 +1,30 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { StrictMode } from "react";
+import { act, cleanup, type RenderResult, render, screen } from "@testing-library/react";
+import { Profiler, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RawAnswer, TransportError } from "../platform/http";
 import { ImageLoader, MAX_THUMBNAIL_DOWNLOADS, type PictureFetch } from "./imageLoader";
 import { LOAD_ATTEMPTS, RETRY_PAUSE_MS, RemoteImage } from "./RemoteImage";
 
-// Each decoding is named after the bytes it came from, so a test can tell which picture is on screen.
+// Each object URL is named after the bytes it holds and numbered, so a test can tell which picture is on screen
+// and which URLs are still unrevoked. A held decoding ends only when the test lets it.
 const decoding = vi.hoisted(() => {
+  const live = new Set<string>();
   const released: string[] = [];
-  const widths: (number | null)[] = [];
-  return { released, widths };
+  const held: (() => void)[] = [];
+  return { live, released, held, hold: false, made: 0 };
 });
 
 vi.mock("../platform/imageDecode", () => ({
-  decodePicture: async (blob: Blob, width: number | null) => {
-    decoding.widths.push(width);
-    return { kind: "url", url: `picture:${await blob.text()}@${width ?? "own"}` };
+  decodePicture: async (blob: Blob) => {
+    decoding.made += 1;
+    const url = `picture:${await blob.text()}#${decoding.made}`;
+    decoding.live.add(url);
+    if (decoding.hold) await new Promise<void>((resolve) => decoding.held.push(resolve));
+    return url;
   },
-  releasePicture: (picture: { readonly url: string }) => {
-    decoding.released.push(picture.url.replace(/@.*$/, ""));
+  releasePicture: (url: string) => {
+    if (!decoding.live.delete(url)) throw new Error(`${url} released twice or never made`);
+    decoding.released.push(url.replace(/#.*$/, ""));
   },
 }));
 
@@ -61,19 +67,28 @@ async function settle(ms = 0): Promise<void> {
   });
 }
 
-/** The address of the picture on screen, whatever width it was decoded at. */
+/** The address of the picture on screen, whichever object URL holds it. */
 function shownPicture(container: HTMLElement): string | null {
-  return container.querySelector("img")?.getAttribute("src")?.replace(/@.*$/, "") ?? null;
+  return container.querySelector("img")?.getAttribute("src")?.replace(/#.*$/, "") ?? null;
+}
+
+/** The unrevoked object URLs: each view holds at most the one it shows. */
+function liveUrls(): string[] {
+  return [...decoding.live].map((url) => url.replace(/#.*$/, ""));
 }
 
 const A = "http://pc:8090/api/remote/thumb?id=1&w=360";
 const B = "http://pc:8090/api/remote/thumb?id=2&w=360";
+const ERROR_VIEW = <span>нет</span>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   ImageLoader.reset();
+  decoding.live.clear();
   decoding.released.length = 0;
-  decoding.widths.length = 0;
+  decoding.held.length = 0;
+  decoding.hold = false;
+  decoding.made = 0;
 });
 
 afterEach(() => {
@@ -123,8 +138,58 @@ describe("RemoteImage drawing", () => {
 
       cleanup();
       expect(decoding.released).toEqual([`picture:${A}`, `picture:${B}`]);
+      expect(liveUrls()).toEqual([]);
     },
   );
+
+  it("keeps the old picture on screen until the new one is decoded, then frees the old one", async () => {
+    const client = holdingFetch();
+    const { container, rerender } = render(<RemoteImage address={A} />);
+    await settle();
+    client.requests[0]?.answer();
+    await settle();
+    const before = container.querySelector("img");
+
+    decoding.hold = true;
+    rerender(<RemoteImage address={B} />);
+    await settle();
+    client.requests[1]?.answer();
+    await settle();
+    expect(decoding.held).toHaveLength(1);
+    expect(shownPicture(container)).toBe(`picture:${A}`);
+    expect(decoding.released).toEqual([]);
+
+    decoding.held[0]?.();
+    await settle();
+    expect(shownPicture(container)).toBe(`picture:${B}`);
+    expect(container.querySelectorAll("img")).toHaveLength(1);
+    expect(container.querySelector("img")).toBe(before);
+    expect(liveUrls()).toEqual([`picture:${B}`]);
+  });
+
+  it.each([
+    {
+      what: "its address changed",
+      leave: (view: RenderResult) => view.rerender(<RemoteImage address={B} />),
+    },
+    { what: "the view was removed", leave: (view: RenderResult) => view.unmount() },
+  ])("frees a picture whose decoding ends after $what, never showing it", async ({ leave }) => {
+    const client = holdingFetch();
+    decoding.hold = true;
+    const view = render(<RemoteImage address={A} />);
+    await settle();
+    client.requests[0]?.answer();
+    await settle();
+    expect(decoding.held).toHaveLength(1);
+
+    leave(view);
+    await settle();
+    decoding.held[0]?.();
+    await settle();
+    expect(shownPicture(view.container)).toBeNull();
+    expect(decoding.released).toEqual([`picture:${A}`]);
+    expect(liveUrls()).toEqual([]);
+  });
 
   it("cancels the old load on a new address and never lets its late answer replace the new picture", async () => {
     const client = holdingFetch(true);
@@ -143,7 +208,7 @@ describe("RemoteImage drawing", () => {
 
   it("draws a thumbnail shown twice from the cache, downloading it once", async () => {
     const client = holdingFetch();
-    render(<RemoteImage address={A} />);
+    const first = render(<RemoteImage address={A} />);
     await settle();
     client.requests[0]?.answer();
     await settle();
@@ -151,6 +216,39 @@ describe("RemoteImage drawing", () => {
     await settle();
     expect(shownPicture(second.container)).toBe(`picture:${A}`);
     expect(client.urls()).toEqual([A]);
+    // Each view holds its own URL of the shared bytes, so removing one leaves the other's picture intact.
+    expect(liveUrls()).toEqual([`picture:${A}`, `picture:${A}`]);
+    first.unmount();
+    expect(liveUrls()).toEqual([`picture:${A}`]);
+    expect(shownPicture(second.container)).toBe(`picture:${A}`);
+  });
+
+  it.each([
+    { what: "the same inputs", errorView: () => ERROR_VIEW },
+    { what: "a fresh but equal error view, as a re-rendered tile passes", errorView: () => <span>нет</span> },
+  ])("does no work when re-rendered with $what", async ({ errorView }) => {
+    const client = holdingFetch();
+    let commits = 0;
+    const tree = () => (
+      <Profiler id="image" onRender={() => (commits += 1)}>
+        <RemoteImage address={A} fit="contain" errorView={errorView()} />
+      </Profiler>
+    );
+    const { container, rerender } = render(tree());
+    await settle();
+    client.requests[0]?.answer();
+    await settle();
+    const picture = container.querySelector("img");
+    const made = decoding.made;
+    commits = 0;
+
+    rerender(tree());
+    await settle(60_000);
+    expect(commits).toBeLessThanOrEqual(1);
+    expect(container.querySelector("img")).toBe(picture);
+    expect(client.requests).toHaveLength(1);
+    expect(decoding.made).toBe(made);
+    expect(decoding.released).toEqual([]);
   });
 });
 
@@ -248,37 +346,6 @@ describe("RemoteImage removal", () => {
     await settle();
     view.unmount();
     await settle(RETRY_PAUSE_MS * LOAD_ATTEMPTS);
-    expect(client.requests).toHaveLength(1);
-  });
-});
-
-describe("RemoteImage decode width", () => {
-  it("decodes at the drawn width in device pixels, again on a resize, keeping the old decoding till then", async () => {
-    let resized: (width: number) => void = () => {};
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(callback: (entries: { contentRect: { width: number } }[]) => void) {
-          resized = (width) => callback([{ contentRect: { width } }]);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    vi.stubGlobal("devicePixelRatio", 2);
-    const client = holdingFetch();
-    const { container } = render(<RemoteImage address={A} />);
-    await settle();
-    client.requests[0]?.answer();
-    await settle();
-    // Before any layout the picture is decoded at its own size.
-    expect(container.querySelector("img")?.getAttribute("src")).toBe(`picture:${A}@own`);
-
-    act(() => resized(180.4));
-    await settle();
-    expect(container.querySelector("img")?.getAttribute("src")).toBe(`picture:${A}@361`);
-    expect(decoding.widths).toEqual([null, 361]);
-    expect(decoding.released).toEqual([`picture:${A}`]);
     expect(client.requests).toHaveLength(1);
   });
 });

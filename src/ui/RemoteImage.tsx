@@ -1,6 +1,5 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useElementWidth } from "../platform/elementSize";
-import { type DecodedPicture, decodePicture, releasePicture } from "../platform/imageDecode";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { decodePicture, releasePicture } from "../platform/imageDecode";
 import { HttpCall } from "../store/transport";
 import { ImageLoader, type Picture } from "./imageLoader";
 import "./remoteImage.css";
@@ -24,39 +23,19 @@ interface RemoteImageProps {
   readonly className?: string | undefined;
 }
 
-interface Shown {
-  readonly picture: Picture;
-  readonly decoded: DecodedPicture;
-  /** The decode width the picture was decoded at; null for its own size. */
-  readonly width: number | null;
-}
-
 const NOT_LOADED = Symbol("not loaded");
-
-function BitmapCanvas({ bitmap, fit }: { readonly bitmap: ImageBitmap; readonly fit: ImageFit }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  // Drawn before the browser paints, so the canvas never shows a cleared frame between two pictures.
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    if (element === null) return;
-    element.width = bitmap.width;
-    element.height = bitmap.height;
-    element.getContext("2d")?.drawImage(bitmap, 0, 0);
-  }, [bitmap]);
-  return <canvas ref={canvas} className="remote-image-picture" style={{ objectFit: fit }} />;
-}
-
-function PictureView({ decoded, fit }: { readonly decoded: DecodedPicture; readonly fit: ImageFit }) {
-  if (decoded.kind === "bitmap") return <BitmapCanvas bitmap={decoded.bitmap} fit={fit} />;
-  return <img className="remote-image-picture" style={{ objectFit: fit }} src={decoded.url} alt="" />;
-}
 
 function pause(ms: number, onTimer: (timer: ReturnType<typeof setTimeout>) => void): Promise<void> {
   return new Promise((resolve) => onTimer(setTimeout(resolve, ms)));
 }
 
-/** Every picture from the computer is shown through this view, which loads, retries and decodes it. */
-export function RemoteImage({
+/**
+ * Every picture from the computer is shown through this view, which loads and retries it. The picture is an
+ * `<img>` of an object URL decoded before it is put on the page, so a new picture replaces the old one in a
+ * single frame and the browser scales it while drawing; each URL is revoked once its picture leaves the screen.
+ * Memoised, as whole grids of these re-render together: with the same inputs it does nothing at all.
+ */
+export const RemoteImage = memo(function RemoteImage({
   address = null,
   fit = "cover",
   errorView,
@@ -65,31 +44,22 @@ export function RemoteImage({
   className,
 }: RemoteImageProps) {
   const hasPlaceholder = placeholder !== undefined && placeholder !== null;
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [shownUrl, setShownUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const [switching, setSwitching] = useState(false);
-  const [decodeWidth, setDecodeWidth] = useState<number | null>(null);
 
-  const box = useRef<HTMLDivElement>(null);
   const generation = useRef(0);
   const request = useRef<HttpCall | null>(null);
   const lastAddress = useRef<string | null | typeof NOT_LOADED>(NOT_LOADED);
   // The loads run outside of rendering and read the latest of these through refs.
-  const shownNow = useRef<Shown | null>(null);
+  const shownNow = useRef<string | null>(null);
   const switchingNow = useRef(false);
-  const widthNow = useRef<number | null>(null);
-  const options = useRef({ hasPlaceholder, priority });
-  options.current = { hasPlaceholder, priority };
-  shownNow.current = shown;
+  const hasPlaceholderNow = useRef(hasPlaceholder);
+  const priorityNow = useRef(priority);
+  shownNow.current = shownUrl;
   switchingNow.current = switching;
-
-  // The drawn width in device pixels, taken before the first load starts and again at every resize.
-  useElementWidth(box, (cssWidth) => {
-    if (!Number.isFinite(cssWidth) || cssWidth <= 0) return;
-    const width = Math.round(cssWidth * (window.devicePixelRatio || 1));
-    widthNow.current = width;
-    setDecodeWidth(width);
-  });
+  hasPlaceholderNow.current = hasPlaceholder;
+  priorityNow.current = priority;
 
   useEffect(() => {
     // Only a development double mount runs this again with the address it has just loaded.
@@ -100,14 +70,14 @@ export function RemoteImage({
     const current = () => generation.current === g;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
+    // The previous picture stays on screen until this one is decoded, so no blank frame comes between them.
     const install = async (picture: Picture) => {
-      const width = widthNow.current;
-      const decoded = await decodePicture(picture, width);
+      const url = await decodePicture(picture);
       if (!current()) {
-        releasePicture(decoded);
+        releasePicture(url);
         return;
       }
-      setShown({ picture, decoded, width });
+      setShownUrl(url);
       setFailed(false);
       setSwitching(false);
     };
@@ -121,7 +91,7 @@ export function RemoteImage({
       for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt++) {
         const call = new HttpCall();
         request.current = call;
-        const picture = await ImageLoader.load(url, call, options.current.priority);
+        const picture = await ImageLoader.load(url, call, priorityNow.current);
         if (!current()) return;
         request.current = null;
         if (picture !== null) {
@@ -137,7 +107,7 @@ export function RemoteImage({
       }
     };
 
-    if (options.current.hasPlaceholder && !first && !switchingNow.current) setSwitching(true);
+    if (hasPlaceholderNow.current && !first && !switchingNow.current) setSwitching(true);
     if (address !== null) void run(address);
 
     return () => {
@@ -149,41 +119,27 @@ export function RemoteImage({
     };
   }, [address]);
 
-  // A resized box gets the picture decoded again at its new width; the old decoding stays until then.
+  // An object URL holds the picture's bytes: it is revoked once replaced by the next one, or the view removed.
   useEffect(() => {
-    if (shown === null || decodeWidth === null || shown.width === decodeWidth) return undefined;
-    let wanted = true;
-    void decodePicture(shown.picture, decodeWidth).then((decoded) => {
-      if (wanted) setShown({ picture: shown.picture, decoded, width: decodeWidth });
-      else releasePicture(decoded);
-    });
-    return () => {
-      wanted = false;
-    };
-  }, [shown, decodeWidth]);
-
-  // A decoding is freed once it is no longer on screen: replaced by the next, or the view removed.
-  const decoded = shown?.decoded ?? null;
-  useEffect(() => {
-    if (decoded === null) return undefined;
-    return () => releasePicture(decoded);
-  }, [decoded]);
+    if (shownUrl === null) return undefined;
+    return () => releasePicture(shownUrl);
+  }, [shownUrl]);
 
   let content: ReactNode = null;
   if (switching && hasPlaceholder) {
     content = <div className="remote-image-layer">{placeholder}</div>;
-  } else if (decoded === null) {
+  } else if (shownUrl === null) {
     if (address === null && hasPlaceholder) content = <div className="remote-image-layer">{placeholder}</div>;
     else if (failed && errorView !== undefined && errorView !== null) {
       content = <div className="remote-image-layer remote-image-center">{errorView}</div>;
     }
   } else {
-    content = <PictureView decoded={decoded} fit={fit} />;
+    content = (
+      <img className={`remote-image-picture remote-image-${fit}`} src={shownUrl} alt="" draggable={false} />
+    );
   }
 
   return (
-    <div ref={box} className={className === undefined ? "remote-image" : `remote-image ${className}`}>
-      {content}
-    </div>
+    <div className={className === undefined ? "remote-image" : `remote-image ${className}`}>{content}</div>
   );
-}
+});
