@@ -13,7 +13,13 @@ export default defineConfig({
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
     "import.meta.env.VITE_APP_BUILD": JSON.stringify(process.env.APP_BUILD ?? "1"),
   },
-  build: { target: "es2023", sourcemap: true },
+  build: {
+    target: "es2023",
+    sourcemap: true,
+    // Russian text escaped in the scripts keeps them ASCII, which the browser holds at one byte a character
+    // instead of two.
+    rolldownOptions: { output: { charset: "ascii" } },
+  },
   test: {
     projects: [
       {

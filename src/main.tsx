@@ -5,6 +5,7 @@ import { openCredentialStore } from "./platform/credentials";
 import { readDeviceInfo } from "./platform/deviceInfo";
 import { WebHaptics } from "./platform/haptics";
 import { WebPreferences } from "./platform/preferences";
+import { loadOperatorScreens } from "./shell/Root";
 import { TavrinRemoteApp } from "./shell/TavrinRemoteApp";
 import { RemoteStore } from "./store/remoteStore";
 import { AppTheme } from "./theme/appTheme";
@@ -13,6 +14,7 @@ import "./index.css";
 /** Start-up, each step waiting for the one before, so the first screen already has its texts and colours. */
 async function main(): Promise<void> {
   const prefs = await WebPreferences.open();
+  if (prefs.getString("connection") !== null) void loadOperatorScreens();
   await AppLanguage.instance.init(prefs);
   // Usage statistics are initialised here once they exist.
   AppTheme.instance.init(prefs);

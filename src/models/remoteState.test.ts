@@ -182,6 +182,48 @@ describe("RemoteState.copyWith", () => {
   });
 });
 
+describe("RemoteState.sharingWith", () => {
+  const slides = (texts: readonly string[]) =>
+    JSON.stringify(
+      texts.map((text, i) => ({ text, label: i === 0 ? "Куплет" : "", thumb: { id: 7, index: i } })),
+    );
+  const answer = (v: string, texts: readonly string[], extra = "") =>
+    state(
+      `{"v": "${v}", "index": 1, "slides": ${slides(texts)}, "sections": [{"index": 0, "label": "Куплет"}],` +
+        ` "video": {"position": 5}, "messages": [{"text": "Привет"}]${extra}}`,
+    );
+
+  it("keeps every unchanged part of the previous state, so its views need not redraw", () => {
+    const before = answer("1", ["А", "Б", "В"]);
+    const after = answer("2", ["А", "Б", "В"]).sharingWith(before);
+    expect(after.v).toBe("2");
+    expect(after.slides).toBe(before.slides);
+    expect(after.sections).toBe(before.sections);
+    expect(after.video).toBe(before.video);
+    expect(after.messages).toBe(before.messages);
+  });
+
+  it.each([
+    ["a changed slide", ["А", "Б2", "В"], [true, false, true]],
+    ["a slide added at the end", ["А", "Б", "В", "Г"], [true, true, true, false]],
+    ["a slide removed", ["А", "Б"], [true, true]],
+  ])("with %s, keeps only the slides that are equal at the same place", (_name, texts, kept) => {
+    const before = answer("1", ["А", "Б", "В"]);
+    const after = answer("2", texts).sharingWith(before);
+    expect(after.slides).not.toBe(before.slides);
+    expect(after.slides.map((slide, i) => slide === before.slides[i])).toEqual(kept);
+    expect(after.slides.map((slide) => slide.text)).toEqual(texts);
+  });
+
+  it("takes a changed record and a chat that appears or goes as they come", () => {
+    const before = answer("1", ["А"]);
+    const moved = state('{"v": "2", "video": {"position": 6}, "messages": null}').sharingWith(before);
+    expect(moved.video?.position).toBe(6);
+    expect(moved.messages).toBeNull();
+    expect(before.sharingWith(null)).toBe(before);
+  });
+});
+
 // Property: whatever JSON the computer sends, parsing never throws, keys that are missing give their
 // defaults, and every field has the type it promises. Values go through JSON text, as on the wire.
 type Json = fc.JsonValue;

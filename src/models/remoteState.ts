@@ -1,4 +1,5 @@
 import { _b, _bn, _d, _dn, _i, _in, _list, _obj, _s, _sn, type JsonObject } from "./json";
+import { keepList, keepRecord } from "./keepUnchanged";
 
 /** The library item and slide whose thumbnail shows a slide. */
 export class ThumbRef {
@@ -288,6 +289,27 @@ export class RemoteState implements RemoteStateFields {
       frozen: changes.frozen ?? this.frozen,
       streamHidden: changes.streamHidden ?? this.streamHidden,
       index: changes.index ?? this.index,
+    });
+  }
+
+  /**
+   * This state with every part that holds the same data as in `previous` taken from `previous`, so that the views
+   * of unchanged slides, parts and records see the very same objects and need not be drawn again.
+   */
+  sharingWith(previous: RemoteState | null): RemoteState {
+    if (previous === null) return this;
+    return new RemoteState({
+      ...this,
+      slides: keepList(this.slides, previous.slides),
+      sections: keepList(this.sections, previous.sections),
+      playlist: keepList(this.playlist, previous.playlist),
+      video: keepRecord(this.video, previous.video),
+      timer: keepRecord(this.timer, previous.timer),
+      messages:
+        this.messages === null || previous.messages === null
+          ? this.messages
+          : keepList(this.messages, previous.messages),
+      countdown: keepRecord(this.countdown, previous.countdown),
     });
   }
 

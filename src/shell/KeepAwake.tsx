@@ -10,9 +10,8 @@ export function keepAwakeSetting(prefs: Preferences): boolean {
 
 /** Keeps the device's screen on while its child is shown, as the setting says; lets it go when removed. */
 export function KeepAwake({ children }: { readonly children: ReactNode }) {
-  const store = useStore();
+  const on = useStore((store) => keepAwakeSetting(store.prefs));
   const lock = useRef<ScreenWakeLock | null>(null);
-  const on = keepAwakeSetting(store.prefs);
 
   useEffect(() => {
     const created = new ScreenWakeLock();

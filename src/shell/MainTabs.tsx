@@ -8,8 +8,7 @@ import "./shell.css";
 
 /** The operator's phone layout: the screen of the current tab over the tab bar. */
 export function MainTabs() {
-  const store = useStore();
-  const info = tabInfo(store.tab);
+  const info = tabInfo(useStore((store) => store.tab));
   return (
     <KeepAwake>
       <div className="main-tabs">

@@ -1,12 +1,12 @@
 import { L } from "../l10n/L";
-import { useStore } from "../store/storeScope";
+import { useStore, useStoreRead } from "../store/storeScope";
 import { C } from "../theme/C";
 import "./shell.css";
 
 /** The strip that says the connection is lost, with a button to try again at once. */
 export function OfflineBanner() {
-  const store = useStore();
-  const status = store.status;
+  const store = useStoreRead();
+  const status = useStore((s) => s.status);
   if (status.kind !== "offline") return null;
   const dark = C.dark;
   return (

@@ -1,12 +1,21 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { L } from "../l10n/L";
 import { ConnectScreen } from "../screens/connect/ConnectScreen";
 import type { RemoteMode } from "../store/connection";
 import type { PairingLink } from "../store/pairingLink";
 import { useStore } from "../store/storeScope";
 import { KeepAwake } from "./KeepAwake";
-import { MainTabs } from "./MainTabs";
 import "./shell.css";
+
+/**
+ * The operator's screens load on demand, so a phone that is not paired yet starts with the connect screen alone.
+ * Called early at start-up on a paired phone, so they are on their way while the rest starts.
+ */
+export function loadOperatorScreens() {
+  return import("./MainTabs");
+}
+
+const MainTabs = lazy(() => loadOperatorScreens().then((module) => ({ default: module.MainTabs })));
 
 // The role views arrive with their own screens; until then each shows the role it is for.
 function RolePlaceholder({ mode }: { readonly mode: Exclude<RemoteMode, "operator"> }) {
@@ -24,8 +33,7 @@ export function Root({
   readonly pendingLink: PairingLink | null;
   readonly onLinkUsed: () => void;
 }): ReactNode {
-  const store = useStore();
-  const connection = store.connection;
+  const connection = useStore((store) => store.connection);
   if (connection === null) {
     // On a wide screen the connect screen's column is limited to 560 and centred (see connect.css).
     return <ConnectScreen pendingLink={pendingLink} onLinkUsed={onLinkUsed} />;
@@ -33,7 +41,12 @@ export function Root({
   switch (connection.mode) {
     case "operator":
       // The tablet shell has not landed yet; wide screens use the phone layout meanwhile.
-      return <MainTabs />;
+      return (
+        // Nothing is drawn for the moment it takes to load the screens: the page colour shows meanwhile.
+        <Suspense fallback={null}>
+          <MainTabs />
+        </Suspense>
+      );
     case "stage":
       return (
         <KeepAwake>

@@ -351,7 +351,7 @@ export class RemoteStore extends Observable {
       }
       this.receivedAt = this.now();
       if (this.state === null || this.state.raw !== state.raw) {
-        this.state = state;
+        this.state = state.sharingWith(this.state);
         this.notify();
         return true;
       }

@@ -1,5 +1,4 @@
-import { createContext, type ReactNode, useContext } from "react";
-import { useObservable } from "../ui/useObservable";
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
 import type { RemoteStore } from "./remoteStore";
 
 const StoreContext = createContext<RemoteStore | null>(null);
@@ -22,9 +21,19 @@ export function useStoreRead(): RemoteStore {
   return store;
 }
 
-/** The store; the calling screen re-renders whenever it notifies. */
-export function useStore(): RemoteStore {
+/**
+ * One slice of the store, chosen by `select`; the calling view re-renders only when that slice changes (by
+ * identity), so a step that moves the slide redraws the views of the slide and not the whole app. `select` must
+ * give a value the store already holds, or a primitive: a new object at every call would never settle.
+ */
+export function useStore<T>(select: (store: RemoteStore) => T): T {
   const store = useStoreRead();
-  useObservable(store);
-  return store;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    },
+    [store],
+  );
+  return useSyncExternalStore(subscribe, () => select(store));
 }

@@ -16,7 +16,7 @@ import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef,
 import { L } from "../../l10n/L";
 import type { RemoteMode } from "../../store/connection";
 import type { PairingLink } from "../../store/pairingLink";
-import { useStore } from "../../store/storeScope";
+import { useStore, useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import { horizontalGradient } from "../../ui/decorations";
@@ -73,7 +73,8 @@ export function ConnectScreen({
   readonly pendingLink: PairingLink | null;
   readonly onLinkUsed: () => void;
 }) {
-  const store = useStore();
+  const store = useStoreRead();
+  const error = useStore((s) => s.error);
   // A link that came with the screen is there from its first frame: the card open and filled, with nothing
   // moving afterwards under the user's finger.
   const [address, setAddress] = useState(
@@ -256,10 +257,10 @@ export function ConnectScreen({
             </div>
           </fieldset>
 
-          {store.error !== null && (
+          {error !== null && (
             <p className="connect-error" role="alert">
               <TriangleAlert size={18} aria-hidden />
-              <span>{store.error}</span>
+              <span>{error}</span>
             </p>
           )}
 

@@ -1,7 +1,7 @@
 import { EyeOff, MonitorPlay, RadioTower, Timer } from "lucide-react";
 import { L } from "../../l10n/L";
 import type { RemoteState } from "../../models/remoteState";
-import { useStore } from "../../store/storeScope";
+import { useStore, useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { kindTitle, T } from "../../ui/kit";
@@ -14,9 +14,9 @@ function textLayerWidth(): { width: number; ratio: number } {
 }
 
 function Content({ state }: { readonly state: RemoteState }) {
-  const store = useStore();
+  const store = useStoreRead();
   // A state the phone predicted after a command has no pictures of its own yet: show what the phone knows.
-  const predicted = store.state?.raw === "";
+  const predicted = useStore((s) => s.state?.raw === "");
   const slide = state.slides[state.index];
   if (state.hidden) {
     return (

@@ -4,26 +4,36 @@ import type { RemoteState } from "../../models/remoteState";
 import { C } from "../../theme/C";
 import { kindTitle, T } from "../../ui/kit";
 import { kicker } from "./kicker";
+import { memoByState } from "./memoByState";
 import "./remote.css";
 
 /** The live item's kicker and title, with the "computer online" badge. */
-export function RemoteHeader({ state, compact }: { readonly state: RemoteState; readonly compact: boolean }) {
-  const video = state.kind === "video";
-  return (
-    <header className="remote-header">
-      <div className="remote-header-text">
-        <T size={11.5} weight={700} spacing={0.6} lines={1} color={video && !state.hidden ? C.green : C.hint}>
-          {video ? L("ВИДЕО · ИДЁТ НА ЭКРАНЕ") : kicker(state)}
-        </T>
-        <T tag="h1" size={video || compact ? 22 : 26} weight={800} lines={compact ? 2 : 4} color={C.strong}>
-          {state.title ?? kindTitle(state.kind)}
-        </T>
-      </div>
-      {video ? null : (
-        <span className="remote-online" role="img" aria-label={L("Tavrin в сети")}>
-          <Wifi size={18} aria-hidden />
-        </span>
-      )}
-    </header>
-  );
-}
+export const RemoteHeader = memoByState(
+  function RemoteHeader({ state, compact }: { readonly state: RemoteState; readonly compact: boolean }) {
+    const video = state.kind === "video";
+    return (
+      <header className="remote-header">
+        <div className="remote-header-text">
+          <T
+            size={11.5}
+            weight={700}
+            spacing={0.6}
+            lines={1}
+            color={video && !state.hidden ? C.green : C.hint}
+          >
+            {video ? L("ВИДЕО · ИДЁТ НА ЭКРАНЕ") : kicker(state)}
+          </T>
+          <T tag="h1" size={video || compact ? 22 : 26} weight={800} lines={compact ? 2 : 4} color={C.strong}>
+            {state.title ?? kindTitle(state.kind)}
+          </T>
+        </div>
+        {video ? null : (
+          <span className="remote-online" role="img" aria-label={L("Tavrin в сети")}>
+            <Wifi size={18} aria-hidden />
+          </span>
+        )}
+      </header>
+    );
+  },
+  ["kind", "hidden", "number", "count", "index", "title"],
+);

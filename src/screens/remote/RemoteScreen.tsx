@@ -21,8 +21,7 @@ const NO_VIDEO = new VideoState(0, 0, false, false, 100, null);
 
 /** The operator's remote: what is on the screen, its slides and parts, and the controls that steer it. */
 export function RemoteScreen() {
-  const store = useStore();
-  const state = store.state;
+  const state = useStore((store) => store.state);
   // The body above the control bar stays while the screen does, so its height is followed throughout.
   const body = useRef<HTMLDivElement>(null);
   const height = useElementHeight(body);

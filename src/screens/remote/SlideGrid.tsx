@@ -13,6 +13,7 @@ import { RemoteImage } from "../../ui/RemoteImage";
 import { ChordLyrics } from "../roles/ChordLyrics";
 import { SongKeyBadge } from "../roles/SongKeyBadge";
 import { followOffset, INITIAL_ROW_PITCH, slideGridGeometry } from "./follow";
+import { memoByState } from "./memoByState";
 import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "./slideMark";
 import "./remote.css";
 
@@ -123,57 +124,60 @@ const Tile = memo(function Tile({
 });
 
 /** Every slide of the live item in two columns, following the slide on the screen. */
-export function SlideGrid({ state }: { readonly state: RemoteState }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(scroller);
-  const followed = useRef<number | null>(null);
-  const geometry = slideGridGeometry(width);
-  const pitch = width === 0 ? INITIAL_ROW_PITCH : geometry.pitch;
+export const SlideGrid = memoByState(
+  function SlideGrid({ state }: { readonly state: RemoteState }) {
+    const scroller = useRef<HTMLDivElement>(null);
+    const width = useElementWidth(scroller);
+    const followed = useRef<number | null>(null);
+    const geometry = slideGridGeometry(width);
+    const pitch = width === 0 ? INITIAL_ROW_PITCH : geometry.pitch;
 
-  const follow = (element: HTMLDivElement) => {
-    const first = followed.current === null;
-    followed.current = state.index;
-    const top = followOffset(
-      state.index,
-      pitch,
-      element.clientHeight,
-      element.scrollHeight - element.clientHeight,
+    const follow = (element: HTMLDivElement) => {
+      const first = followed.current === null;
+      followed.current = state.index;
+      const top = followOffset(
+        state.index,
+        pitch,
+        element.clientHeight,
+        element.scrollHeight - element.clientHeight,
+      );
+      element.scrollTo({ top, behavior: first || prefersReducedMotion() ? "auto" : "smooth" });
+    };
+
+    // The first jump to the live slide happens before the grid is painted, so it never shows at the top first.
+    // biome-ignore lint/correctness/useExhaustiveDependencies: follows the live slide whenever it or the geometry changes
+    useLayoutEffect(() => {
+      const element = scroller.current;
+      if (element !== null && width !== 0 && followed.current === null) follow(element);
+    }, [state.index, width, pitch]);
+
+    // Later steps scroll after the paint: measuring the grid inside the step would hold the tap's new slide back.
+    // biome-ignore lint/correctness/useExhaustiveDependencies: follows the live slide whenever it or the geometry changes
+    useEffect(() => {
+      const element = scroller.current;
+      if (element !== null && width !== 0 && followed.current !== state.index) follow(element);
+    }, [state.index, width, pitch]);
+
+    return (
+      <section className="slide-grid-section">
+        <Caption text={L("ВСЕ СЛАЙДЫ · %ld", [state.count])} />
+        <div ref={scroller} className="slide-grid">
+          {state.slides.map((slide, i) => (
+            <Tile
+              // biome-ignore lint/suspicious/noArrayIndexKey: a tile stands for a position in the item, not for a slide
+              key={`${i}-${slide.label}`}
+              slide={slide}
+              i={i}
+              mark={slideMarkFor(state, i)}
+              pictureHeight={geometry.picture}
+              showChords={state.showChords}
+              songKey={i === 0 ? state.songKey : null}
+              keyMode={i === 0 ? state.keyMode : null}
+            />
+          ))}
+        </div>
+      </section>
     );
-    element.scrollTo({ top, behavior: first || prefersReducedMotion() ? "auto" : "smooth" });
-  };
-
-  // The first jump to the live slide happens before the grid is painted, so it never shows at the top first.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the live slide whenever it or the geometry changes
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element !== null && width !== 0 && followed.current === null) follow(element);
-  }, [state.index, width, pitch]);
-
-  // Later steps scroll after the paint: measuring the grid inside the step would hold the tap's new slide back.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the live slide whenever it or the geometry changes
-  useEffect(() => {
-    const element = scroller.current;
-    if (element !== null && width !== 0 && followed.current !== state.index) follow(element);
-  }, [state.index, width, pitch]);
-
-  return (
-    <section className="slide-grid-section">
-      <Caption text={L("ВСЕ СЛАЙДЫ · %ld", [state.count])} />
-      <div ref={scroller} className="slide-grid">
-        {state.slides.map((slide, i) => (
-          <Tile
-            // biome-ignore lint/suspicious/noArrayIndexKey: a tile stands for a position in the item, not for a slide
-            key={`${i}-${slide.label}`}
-            slide={slide}
-            i={i}
-            mark={slideMarkFor(state, i)}
-            pictureHeight={geometry.picture}
-            showChords={state.showChords}
-            songKey={i === 0 ? state.songKey : null}
-            keyMode={i === 0 ? state.keyMode : null}
-          />
-        ))}
-      </div>
-    </section>
-  );
-}
+  },
+  ["slides", "index", "hidden", "previousIndex", "showChords", "songKey", "keyMode", "count"],
+);

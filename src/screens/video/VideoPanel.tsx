@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { RemoteState, VideoState } from "../../models/remoteState";
-import { useStore } from "../../store/storeScope";
+import { useStore, useStoreRead } from "../../store/storeScope";
 import { Ticker } from "../../ui/Ticker";
 import { extrapolate, type SeekHold } from "./position";
 import { TransportBar } from "./TransportBar";
@@ -20,10 +20,12 @@ const TICK_MS = 500;
 
 /** Follows and steers the video on the computer's screen: live picture, progress line, transport, loop, volume. */
 export function VideoPanel({ state, video, hasVideo }: VideoPanelProps) {
-  const store = useStore();
+  // Read at every tick, not at render: an answer with unchanged content moves only the time of arrival.
+  const store = useStoreRead();
+  const canSteer = useStore((s) => s.canSteer);
   const [drag, setDrag] = useState<number | null>(null);
   const [hold, setHold] = useState<SeekHold | null>(null);
-  const enabled = store.canSteer && hasVideo;
+  const enabled = canSteer && hasVideo;
 
   // Shown from the moment of the seek until the computer answers, so the knob does not jump back meanwhile.
   const heldAt = (now: number): number | null =>

@@ -1,7 +1,7 @@
 import { Pause, Play, RotateCcw, Timer } from "lucide-react";
 import { L } from "../../../l10n/L";
 import type { LiveTimer, RemoteState } from "../../../models/remoteState";
-import { useStore } from "../../../store/storeScope";
+import { useStore, useStoreRead } from "../../../store/storeScope";
 import { C } from "../../../theme/C";
 import { css } from "../../../theme/colour";
 import { Press, T, WideButton } from "../../../ui/kit";
@@ -27,9 +27,9 @@ interface LiveTimerPanelProps {
 
 /** What the remote shows while a timer is on the screen: its live picture and the controls that run it. */
 export function LiveTimerPanel({ state, timer, clock }: LiveTimerPanelProps) {
-  const store = useStore();
+  const store = useStoreRead();
   const id = timer.id;
-  const canSteer = store.canSteer;
+  const canSteer = useStore((s) => s.canSteer);
   return (
     <div className="timer-panel">
       <Ticker
