@@ -12,7 +12,7 @@ export const FAULT_KINDS = [
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
-  /** Requests whose path starts with this are affected ("/api/remote/state", "/api/remote/"). */
+  /** Requests whose path starts with this are affected ("/api/remote/state", "/api/remote/", "/text-layer"). */
   readonly path: string;
   readonly kind: FaultKind;
   /** For "delay": how long to wait before answering normally. */

@@ -581,6 +581,11 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
       await api(req, res, path.slice("/api/remote/".length), params);
       return;
     }
+    if (MEDIA_PATHS.has(path)) {
+      // The output's pictures can fail too, so tests can see the phone draw the words itself.
+      const fault = faults.take(path);
+      if (fault !== undefined && (await applyFault(fault, req, res))) return;
+    }
     switch (path) {
       case "/photo":
         await pictures.send(res, pictures.output(1280));

@@ -192,3 +192,41 @@ test("steering gets through while a long grid of thumbnails is stuck loading", a
   await page.getByRole("button", { name: "Дальше" }).click();
   await expect.poll(computer(request, "index")).toBe(2);
 });
+
+test("without the computer's text picture, every verse is drawn by the phone and fits the preview", async ({
+  page,
+  request,
+  pageProblems,
+}) => {
+  pageProblems.expect(/500.*\/text-layer|text-layer.*500/);
+  await control(request, "fault", { kind: "status", status: "500", path: "/text-layer", count: "1000" });
+  await control(request, "scenario", { name: "bible" });
+  await expect(page.getByText(/СЛАЙД 1 ИЗ \d+/)).toBeVisible();
+  const count = Number((await computerState(request)).count);
+  expect(count).toBeGreaterThan(1);
+  const scales: number[] = [];
+  for (let slide = 1; slide <= count; slide++) {
+    await expect(page.getByText(new RegExp(`СЛАЙД ${slide} ИЗ`))).toBeVisible();
+    const words = page.locator(".live-preview .fallback-words");
+    // Long verses are scaled down to fit; the measure lands a frame after the words are drawn.
+    await expect
+      .poll(async () => {
+        const [box, drawn] = await Promise.all([
+          page.locator(".live-preview .fallback-text").boundingBox(),
+          words.boundingBox(),
+        ]);
+        if (box === null || drawn === null) return false;
+        return drawn.y >= box.y - 1 && drawn.y + drawn.height <= box.y + box.height + 1;
+      })
+      .toBe(true);
+    scales.push(
+      await words.evaluate((element) => {
+        const transform = getComputedStyle(element).transform;
+        return transform === "none" ? 1 : new DOMMatrix(transform).a;
+      }),
+    );
+    if (slide < count) await page.getByRole("button", { name: "Дальше" }).click();
+  }
+  // The verses differ in length: some needed no scaling, the others were scaled only as far as they must.
+  expect(scales.some((scale) => scale < 1)).toBe(true);
+});

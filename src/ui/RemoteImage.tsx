@@ -23,8 +23,6 @@ interface RemoteImageProps {
   readonly className?: string | undefined;
 }
 
-const NOT_LOADED = Symbol("not loaded");
-
 function pause(ms: number, onTimer: (timer: ReturnType<typeof setTimeout>) => void): Promise<void> {
   return new Promise((resolve) => onTimer(setTimeout(resolve, ms)));
 }
@@ -47,24 +45,23 @@ export const RemoteImage = memo(function RemoteImage({
   const [shownUrl, setShownUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const [switching, setSwitching] = useState(false);
+  // A changed address shows the placeholder from the very render that brings it, not one commit later: the
+  // change often comes with a tap, whose frame must not be drawn twice.
+  const [loadedAddress, setLoadedAddress] = useState(address);
+  if (loadedAddress !== address) {
+    setLoadedAddress(address);
+    if (hasPlaceholder && !switching) setSwitching(true);
+  }
 
   const generation = useRef(0);
   const request = useRef<HttpCall | null>(null);
-  const lastAddress = useRef<string | null | typeof NOT_LOADED>(NOT_LOADED);
   // The loads run outside of rendering and read the latest of these through refs.
   const shownNow = useRef<string | null>(null);
-  const switchingNow = useRef(false);
-  const hasPlaceholderNow = useRef(hasPlaceholder);
   const priorityNow = useRef(priority);
   shownNow.current = shownUrl;
-  switchingNow.current = switching;
-  hasPlaceholderNow.current = hasPlaceholder;
   priorityNow.current = priority;
 
   useEffect(() => {
-    // Only a development double mount runs this again with the address it has just loaded.
-    const first = lastAddress.current === NOT_LOADED || lastAddress.current === address;
-    lastAddress.current = address;
     generation.current += 1;
     const g = generation.current;
     const current = () => generation.current === g;
@@ -107,7 +104,6 @@ export const RemoteImage = memo(function RemoteImage({
       }
     };
 
-    if (hasPlaceholderNow.current && !first && !switchingNow.current) setSwitching(true);
     if (address !== null) void run(address);
 
     return () => {

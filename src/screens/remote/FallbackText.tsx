@@ -1,50 +1,89 @@
-import { useLayoutEffect, useRef, useState } from "react";
-import { useElementWidth } from "../../platform/elementSize";
+import { memo, useEffect, useReducer, useRef } from "react";
+import { afterNextPaint } from "../../platform/afterPaint";
+import {
+  fitKey,
+  measureOtherText,
+  measureScale,
+  rememberedScale,
+  rememberScale,
+  whenIdle,
+} from "./fallbackFit";
 import "./remote.css";
+
+interface FallbackTextProps {
+  readonly text: string;
+  readonly caption?: string | undefined;
+  /** Words likely to be shown next (the neighbouring slides), measured ahead while the phone is idle. */
+  readonly upcoming?: readonly string[] | undefined;
+}
 
 /**
  * The slide's words drawn by the phone itself, where the computer's picture of them is not (yet) available:
- * sized to the box's width and scaled down as a whole when they do not fit.
+ * sized to the box's width and scaled down as a whole when they do not fit. Sizes follow the box through CSS;
+ * the scale is measured after the frame is drawn and remembered, so a step to a slide never waits for a layout.
  */
-export function FallbackText({
-  text,
-  caption,
-}: {
-  readonly text: string;
-  readonly caption?: string | undefined;
-}) {
+export const FallbackText = memo(function FallbackText({ text, caption = "", upcoming }: FallbackTextProps) {
   const box = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(box);
-  const [scale, setScale] = useState(1);
+  const words = useRef<HTMLDivElement>(null);
+  // The box's width when last measured; 0 before the first measurement.
+  const width = useRef(0);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const key = fitKey(width.current, text, caption);
+  const scale = rememberedScale(key) ?? 1;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the scale is measured again whenever the words or the width change
-  useLayoutEffect(() => {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever what is drawn changes
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const cancelPaint = afterNextPaint(() => {
+      const element = box.current;
+      const content = words.current;
+      if (element === null || content === null) return;
+      width.current = element.clientWidth;
+      const measuredKey = fitKey(width.current, text, caption);
+      const measured = measureScale(element, content);
+      rememberScale(measuredKey, measured);
+      if (measuredKey !== key || measured !== scale) {
+        redraw();
+        return;
+      }
+      const ahead = (upcoming ?? []).filter(
+        (other) => rememberedScale(fitKey(width.current, other, caption)) === undefined,
+      );
+      if (ahead.length === 0) return;
+      cancelIdle = whenIdle(() => {
+        for (const other of ahead)
+          rememberScale(fitKey(width.current, other, caption), measureOtherText(element, content, other));
+      });
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle();
+    };
+  }, [key, scale, upcoming]);
+
+  // A new width (a turned phone) calls for a new measure.
+  useEffect(() => {
     const element = box.current;
-    const words = content.current;
-    if (element === null || words === null || width === 0) return;
-    const room = element.clientHeight * 0.92;
-    const needed = words.scrollHeight;
-    setScale(needed > room && needed > 0 ? room / needed : 1);
-  }, [text, caption, width]);
+    if (element === null || typeof ResizeObserver !== "function") return undefined;
+    const observer = new ResizeObserver(() => {
+      if (width.current !== 0 && Math.round(element.clientWidth) !== Math.round(width.current)) redraw();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
-  // The insets sit on an inner box: the measured box must not carry padding that depends on its own width.
   return (
     <div ref={box} className="fallback-text">
-      <div className="fallback-inset" style={{ padding: `${width * 0.04}px ${width * 0.07}px` }}>
+      <div className="fallback-inset">
         <div
-          ref={content}
+          ref={words}
           className="fallback-words"
-          style={{ maxWidth: width * 0.86, transform: `scale(${scale})` }}
+          style={scale === 1 ? undefined : { transform: `scale(${scale})` }}
         >
-          <p style={{ fontSize: width * 0.05 }}>{text}</p>
-          {caption === undefined || caption === "" ? null : (
-            <p className="fallback-caption" style={{ fontSize: width * 0.026 }}>
-              {caption}
-            </p>
-          )}
+          <p>{text}</p>
+          {caption === "" ? null : <p className="fallback-caption">{caption}</p>}
         </div>
       </div>
     </div>
   );
-}
+});

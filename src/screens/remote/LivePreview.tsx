@@ -1,4 +1,5 @@
 import { EyeOff, MonitorPlay, RadioTower, Timer } from "lucide-react";
+import { useMemo } from "react";
 import { L } from "../../l10n/L";
 import type { RemoteState } from "../../models/remoteState";
 import { useStore, useStoreRead } from "../../store/storeScope";
@@ -18,6 +19,12 @@ function Content({ state }: { readonly state: RemoteState }) {
   // A state the phone predicted after a command has no pictures of its own yet: show what the phone knows.
   const predicted = useStore((s) => s.state?.raw === "");
   const slide = state.slides[state.index];
+  const { slides, index } = state;
+  // A step goes mostly to a neighbouring slide: their words are measured ahead, so the step draws at once.
+  const upcoming = useMemo(
+    () => [slides[index + 1]?.text, slides[index - 1]?.text].filter((text) => text !== undefined),
+    [slides, index],
+  );
   if (state.hidden) {
     return (
       <div className="preview-center">
@@ -59,6 +66,7 @@ function Content({ state }: { readonly state: RemoteState }) {
     <FallbackText
       text={slide?.text ?? ""}
       caption={state.kind === "bible" ? (state.title ?? "") : undefined}
+      upcoming={upcoming}
     />
   );
   const { width, ratio } = textLayerWidth();

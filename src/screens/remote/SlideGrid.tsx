@@ -2,6 +2,7 @@ import { Image } from "lucide-react";
 import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import { L } from "../../l10n/L";
 import type { RemoteState, Slide } from "../../models/remoteState";
+import { afterNextPaint } from "../../platform/afterPaint";
 import { useElementWidth } from "../../platform/elementSize";
 import { prefersReducedMotion } from "../../platform/mediaQuery";
 import { useStoreRead } from "../../store/storeScope";
@@ -151,11 +152,13 @@ export const SlideGrid = memoByState(
       if (element !== null && width !== 0 && followed.current === null) follow(element);
     }, [state.index, width, pitch]);
 
-    // Later steps scroll after the paint: measuring the grid inside the step would hold the tap's new slide back.
+    // Later steps scroll once the step's frame is drawn: measuring the grid inside the step would hold the tap's
+    // new slide back (a tap's effects run before the browser paints).
     // biome-ignore lint/correctness/useExhaustiveDependencies: follows the live slide whenever it or the geometry changes
     useEffect(() => {
       const element = scroller.current;
-      if (element !== null && width !== 0 && followed.current !== state.index) follow(element);
+      if (element === null || width === 0 || followed.current === state.index) return undefined;
+      return afterNextPaint(() => follow(element));
     }, [state.index, width, pitch]);
 
     return (
