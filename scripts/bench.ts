@@ -787,6 +787,11 @@ for (const signal of ["SIGINT", "SIGTERM"] as const)
     void stopAll().then(() => process.exit(130));
   });
 
+// BENCH_ONLY=tap,change runs only the named groups (start, cold, tap, change, idle, thumbnails): for trying a
+// change quickly. A full run measures every figure.
+const only = new Set((process.env.BENCH_ONLY ?? "").split(",").filter((name) => name !== ""));
+const wanted = (group: string) => only.size === 0 || only.has(group);
+
 let broke = false;
 try {
   const ready = new Promise<void>((started, failed) => {
@@ -802,7 +807,7 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
   sizeFigures(bareDir);
-  await startFigures(browser);
+  if (wanted("start")) await startFigures(browser);
 
   // The paired phone on the live screen, and the bare React page beside it.
   const live = await phonePage(browser);
@@ -816,8 +821,8 @@ try {
   await bare.page.addInitScript(watchFirstShown, { selector: BARE_TEXT, pattern: "СЛАЙД" });
   await bare.page.goto(bareReact);
 
-  await coldStartFigures(live, bare);
-  await tapFigure(live, bare);
+  if (wanted("cold")) await coldStartFigures(live, bare);
+  if (wanted("tap")) await tapFigure(live, bare);
   await bare.context.close();
 
   const loop = await phonePage(browser);
@@ -827,12 +832,12 @@ try {
   );
   await stopLoop(loop.page);
   await sleep(500);
-  await changeFigures(live, loop);
-  await idleFigure(loop);
+  if (wanted("change")) await changeFigures(live, loop);
+  if (wanted("idle")) await idleFigure(loop);
   await loop.context.close();
   await post(`revoke?device=${LOOP_DEVICE}`);
 
-  await thumbnailFigure(live.page);
+  if (wanted("thumbnails")) await thumbnailFigure(live.page);
   await live.context.close();
 
   console.log(

@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppLanguage } from "./l10n/appLanguage";
-import { openCredentialStore } from "./platform/credentials";
+import { openCredentialStore, openOnFirstUse } from "./platform/credentials";
 import { readDeviceInfo } from "./platform/deviceInfo";
 import { WebHaptics } from "./platform/haptics";
 import { WebPreferences } from "./platform/preferences";
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   AppTheme.instance.init(prefs);
   const store = await RemoteStore.open({
     prefs,
-    credentials: await openCredentialStore(),
+    credentials: openOnFirstUse(() => openCredentialStore()),
     followers: {
       computerLanguage: (code) => void AppLanguage.instance.computerLanguage(code),
       computerTheme: (name) => AppTheme.instance.computerTheme(name),

@@ -1,15 +1,38 @@
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: "background"; signal: AbortSignal }): Promise<unknown>;
+}
+
+function isTaskScheduler(value: unknown): value is TaskScheduler {
+  return typeof value === "object" && value !== null && typeof Reflect.get(value, "postTask") === "function";
+}
+
+/** The browser's task scheduler, where it has one. */
+function taskScheduler(): TaskScheduler | null {
+  const scheduler: unknown = Reflect.get(globalThis, "scheduler");
+  return isTaskScheduler(scheduler) ? scheduler : null;
+}
+
 /**
  * Runs `task` once the next frame is on the screen: a task posted from the frame's callback runs after the
- * frame has been drawn. Work that reads the layout or starts an animation waits so, instead of holding back the
- * frame that shows what the user just did. Gives a function that cancels it.
+ * frame has been drawn. Work that reads the layout or starts downloads waits so, instead of holding back the
+ * frame that shows what the user just did; it is posted at background priority, so that input and whatever else
+ * the page has to do come first. Gives a function that cancels it.
  */
 export function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelTask = () => {};
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
+    const scheduler = taskScheduler();
+    if (scheduler === null) {
+      const timer = setTimeout(task, 0);
+      cancelTask = () => clearTimeout(timer);
+      return;
+    }
+    const controller = new AbortController();
+    scheduler.postTask(task, { priority: "background", signal: controller.signal }).catch(() => {});
+    cancelTask = () => controller.abort();
   });
   return () => {
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelTask();
   };
 }

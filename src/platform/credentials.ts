@@ -306,3 +306,20 @@ export async function openCredentialStore(
   const store = new WebCredentialStore(indexedDB, subtle);
   return (await store.usable()) ? store : new MemoryCredentialStore();
 }
+
+/**
+ * A credential store opened at its first use rather than at start-up: a phone that has never been paired shows
+ * its connect screen without first creating the database, and the store is ready by the time a pairing is saved.
+ */
+export function openOnFirstUse(open: () => Promise<CredentialStore>): CredentialStore {
+  let opened: Promise<CredentialStore> | null = null;
+  const store = () => {
+    opened ??= open();
+    return opened;
+  };
+  return {
+    read: async () => (await store()).read(),
+    write: async (secret) => (await store()).write(secret),
+    clear: async () => (await store()).clear(),
+  };
+}

@@ -158,7 +158,10 @@ export class RemoteStore extends Observable {
 
   /** Creates the store from the saved pairing. It does not poll until `start`. */
   static async open(deps: StoreDeps): Promise<RemoteStore> {
-    const decoded = Connection.decode(deps.prefs.getString("connection"), await deps.credentials.read());
+    const savedText = deps.prefs.getString("connection");
+    // Without a saved pairing there is no token to read: the protected store is not even opened.
+    const secret = savedText === null ? null : await deps.credentials.read();
+    const decoded = Connection.decode(savedText, secret);
     // A pairing without a token, or saved with an address no request may go to, can never be answered: it
     // counts as none, so the connect screen shows instead of an endless "no connection".
     const saved = decoded?.connection ?? null;

@@ -13,6 +13,11 @@ function textWidth(element: HTMLElement): number {
   return (element.textContent ?? "").length * Number.parseFloat(element.style.fontSize || "0") * 0.5;
 }
 
+/** Lets the frame that shows a change be drawn, and the work that waits for it run. */
+async function framesDrawn(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 function fakeWidth(element: HTMLElement): number {
   if (element.classList.contains("kit-fit-line")) return lineWidth;
   if (element.hasAttribute("data-fit-fixed")) return 16;
@@ -78,7 +83,7 @@ describe("FitText", () => {
     expect(screen.getByText(TEXT).style.letterSpacing).toBe("0.4px");
   });
 
-  it("measures again only when its text or its width changes", () => {
+  it("measures again only when its text or its width changes, once that frame is drawn", async () => {
     lineWidth = 81.5;
     const view = render(<FitText text={TEXT} size={10} minSize={6} />);
     const afterFirst = widthReads;
@@ -87,25 +92,38 @@ describe("FitText", () => {
     expect(widthReads).toBe(afterFirst);
     expect(fontSize(TEXT)).toBeCloseTo(8, 5);
 
-    act(() => resize(200));
+    act(() => resize(201));
+    // The new width's frame keeps the old scale: measuring inside it would hold it back.
+    expect(fontSize(TEXT)).toBeCloseTo(8, 5);
+    await framesDrawn();
     expect(widthReads).toBeGreaterThan(afterFirst);
     expect(fontSize(TEXT)).toBe(10);
 
     act(() => resize(53.5));
+    await framesDrawn();
     expect(fontSize(TEXT)).toBeCloseTo(6, 5);
     // 13 characters: 65 px at 10 px, 52 of them fit beside the pixel and a half to spare.
     const shorter = "Einstellungen";
     const beforeNewText = widthReads;
     view.rerender(<FitText text={shorter} size={10} minSize={6} />);
+    await framesDrawn();
     expect(widthReads).toBeGreaterThan(beforeNewText);
     expect(fontSize(shorter)).toBeCloseTo(8, 5);
+
+    // Back to what it showed before at this width: drawn at that scale at once, without reading the layout.
+    const beforeReturn = widthReads;
+    view.rerender(<FitText text={TEXT} size={10} minSize={6} />);
+    expect(fontSize(TEXT)).toBeCloseTo(6, 5);
+    await framesDrawn();
+    expect(widthReads).toBe(beforeReturn);
   });
 
-  it("measures again when the weight changes, as a tab's label does when it is chosen", () => {
+  it("measures again when the weight changes, as a tab's label does when it is chosen", async () => {
     lineWidth = 140;
     const view = render(<FitText text={TEXT} size={10} minSize={6} weight={500} />);
     const before = widthReads;
     view.rerender(<FitText text={TEXT} size={10} minSize={6} weight={700} />);
+    await framesDrawn();
     expect(widthReads).toBeGreaterThan(before);
   });
 });

@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useReducer, useRef } from "react";
+import { afterNextPaint } from "../platform/afterPaint";
 import { useElementWidth } from "../platform/elementSize";
 import { T, type TProps } from "./T";
 import "./kit.css";
@@ -55,23 +56,55 @@ interface FitLineProps {
   readonly style?: CSSProperties | undefined;
 }
 
+// Scales found before, per width and contents: a line that shows something it showed before (a tile that is
+// marked live again) is drawn at its scale at once.
+const fittedScales = new Map<string, number>();
+const REMEMBERED_SCALES = 1_000;
+
+function rememberScale(key: string, scale: number): void {
+  fittedScales.delete(key);
+  fittedScales.set(key, scale);
+  for (const oldest of fittedScales.keys()) {
+    if (fittedScales.size <= REMEMBERED_SCALES) break;
+    fittedScales.delete(oldest);
+  }
+}
+
 /**
  * One line whose text is scaled down as far as `minScale` to fit its width. The line takes its width from
- * where it stands (a stretched or flexible box), never from its contents. Measuring reads the layout, so it
- * happens only when the contents or the width change, not on every re-render.
+ * where it stands (a stretched or flexible box), never from its contents. Measuring reads the layout: the first
+ * time before the line is first drawn, so it never shows cut off; after that, when its contents change, once the
+ * frame that shows them is drawn, so that a tap's frame never waits for it. Until then the line keeps the scale
+ * it had, or one it had before with the same contents.
  */
 export function FitLine({ fitKey, minScale, gap = 0, children, className, style }: FitLineProps) {
   const line = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const width = useElementWidth(line);
+  const key = `${Math.round(width)}|${gap}|${minScale}|${fitKey}`;
+  // The scale last drawn, kept for new contents until they are measured.
+  const drawn = useRef(1);
+  const scale = fittedScales.get(key) ?? drawn.current;
+  drawn.current = scale;
+  const drawnFirst = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again only when the contents or the width change
   useLayoutEffect(() => {
     const element = line.current;
-    if (element === null || width <= 0) return;
-    const next = fittingScale(element, width, gap, scale, minScale);
-    if (Math.abs(next - scale) >= 0.01) setScale(next);
-  }, [width, fitKey, gap, minScale]);
+    if (element === null || width <= 0) return undefined;
+    const measure = () => {
+      const next = fittingScale(element, width, gap, scale, minScale);
+      rememberScale(key, Math.abs(next - scale) >= 0.01 ? next : scale);
+      if (Math.abs(next - scale) >= 0.01) redraw();
+    };
+    if (!drawnFirst.current) {
+      drawnFirst.current = true;
+      measure();
+      return undefined;
+    }
+    if (fittedScales.has(key)) return undefined;
+    return afterNextPaint(measure);
+  }, [key]);
 
   return (
     <div

@@ -28,9 +28,9 @@ describe("Press", () => {
     const press = pressOf("Дальше");
     for (const release of [fireEvent.pointerUp, fireEvent.pointerCancel, fireEvent.pointerLeave]) {
       fireEvent.pointerDown(press, { button: 0 });
-      expect(press.style.transform).toBe("scale(0.96)");
+      expect(press.hasAttribute("data-pressed")).toBe(true);
       release(press);
-      expect(press.style.transform).toBe("");
+      expect(press.hasAttribute("data-pressed")).toBe(false);
     }
   });
 
@@ -53,7 +53,7 @@ describe("Press", () => {
       expect(press.getAttribute("aria-disabled")).toBe("true");
       expect(press.tabIndex).toBe(-1);
       fireEvent.pointerDown(press, { button: 0 });
-      expect(press.style.transform).toBe("");
+      expect(press.hasAttribute("data-pressed")).toBe(false);
       await userEvent.click(press);
       press.focus();
       await userEvent.keyboard("{Enter}");
@@ -85,10 +85,10 @@ describe("Press", () => {
     render(<Press label="Дальше" onTap={onTap} />);
     const press = pressOf("Дальше");
     fireEvent.keyDown(press, { key: " " });
-    expect(press.style.transform).toBe("scale(0.96)");
+    expect(press.hasAttribute("data-pressed")).toBe(true);
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.keyUp(press, { key: " " });
-    expect(press.style.transform).toBe("");
+    expect(press.hasAttribute("data-pressed")).toBe(false);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -101,7 +101,7 @@ describe("Press", () => {
       </Press>,
     );
     fireEvent.pointerDown(pressOf("Изменить"), { button: 0 });
-    expect(pressOf("Строка").style.transform).toBe("");
+    expect(pressOf("Строка").hasAttribute("data-pressed")).toBe(false);
     await userEvent.click(pressOf("Изменить"));
     pressOf("Изменить").focus();
     await userEvent.keyboard("{Enter}");

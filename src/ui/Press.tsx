@@ -1,4 +1,11 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, type SyntheticEvent, useState } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type SyntheticEvent,
+  useEffect,
+  useRef,
+} from "react";
 import "./kit.css";
 
 interface PressProps {
@@ -13,7 +20,8 @@ interface PressProps {
   readonly style?: CSSProperties | undefined;
 }
 
-const PRESSED_SCALE = "scale(0.96)";
+// Drawn by kit.css: scaled down a little, and for the arrows, filled.
+const PRESSED = "data-pressed";
 
 // Presses nest (a row with a button inside): the innermost active one takes the pointer, like a tap on a phone.
 const claimedEvents = new WeakSet<Event>();
@@ -24,17 +32,30 @@ function claim(event: SyntheticEvent): boolean {
   return true;
 }
 
+/** Shows `element` held down, or not: a mark that CSS draws, set without a re-render. */
+function markPressed(element: HTMLElement, pressed: boolean): void {
+  if (pressed) element.setAttribute(PRESSED, "true");
+  else element.removeAttribute(PRESSED);
+}
+
 /**
  * Makes its contents a button: scaled down a little while held, the tap action on a completed tap or on Enter
- * and Space. Inactive (and reported disabled) unless enabled and given a tap action.
+ * and Space. Inactive (and reported disabled) unless enabled and given a tap action. Being held is marked on the
+ * element itself, not in React state: a press must not redraw the button (and whatever it holds) twice before
+ * its tap is even dispatched.
  */
 export function Press({ children, onTap, enabled = true, label, current, className, style }: PressProps) {
-  const [pressed, setPressed] = useState(false);
+  const element = useRef<HTMLDivElement>(null);
+  const spaceHeld = useRef(false);
   const active = enabled && onTap !== undefined;
-  const shownPressed = active && pressed;
-  const release = () => setPressed(false);
+  const release = (event: SyntheticEvent<HTMLElement>) => markPressed(event.currentTarget, false);
 
-  const onKeyDown = (event: KeyboardEvent) => {
+  // A button that turns inactive while held is no longer drawn pressed.
+  useEffect(() => {
+    if (!active && element.current !== null) markPressed(element.current, false);
+  }, [active]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (!active || event.target !== event.currentTarget) return;
     if (event.key === "Enter") {
       event.preventDefault();
@@ -42,12 +63,14 @@ export function Press({ children, onTap, enabled = true, label, current, classNa
     } else if (event.key === " ") {
       // Space acts on release, as for any button, and must not scroll the page meanwhile.
       event.preventDefault();
-      setPressed(true);
+      spaceHeld.current = true;
+      markPressed(event.currentTarget, true);
     }
   };
-  const onKeyUp = (event: KeyboardEvent) => {
-    if (event.key !== " " || event.target !== event.currentTarget || !pressed) return;
-    setPressed(false);
+  const onKeyUp = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== " " || event.target !== event.currentTarget || !spaceHeld.current) return;
+    spaceHeld.current = false;
+    markPressed(event.currentTarget, false);
     if (active) onTap();
   };
 
@@ -55,16 +78,16 @@ export function Press({ children, onTap, enabled = true, label, current, classNa
     // A <button> may not hold another, and rows with a button inside are common here.
     // biome-ignore lint/a11y/useSemanticElements: the role with its keyboard handling stands in for <button>
     <div
+      ref={element}
       role="button"
       tabIndex={active ? 0 : -1}
       aria-label={label}
       aria-disabled={active ? undefined : true}
       aria-current={current === true ? "true" : undefined}
-      data-pressed={shownPressed ? "true" : undefined}
       className={className === undefined ? "kit-press" : `kit-press ${className}`}
-      style={shownPressed ? { ...style, transform: PRESSED_SCALE } : style}
+      style={style}
       onPointerDown={(event) => {
-        if (active && event.button === 0 && claim(event)) setPressed(true);
+        if (active && event.button === 0 && claim(event)) markPressed(event.currentTarget, true);
       }}
       // A tap leaves the focus where it was: a focused button would take the next Space from a page-turner pedal
       // and press itself again. The keyboard still reaches every button with Tab.
@@ -72,7 +95,10 @@ export function Press({ children, onTap, enabled = true, label, current, classNa
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
-      onBlur={release}
+      onBlur={(event) => {
+        spaceHeld.current = false;
+        release(event);
+      }}
       onClick={(event) => {
         if (active && claim(event)) onTap();
       }}

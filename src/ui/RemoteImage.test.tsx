@@ -58,12 +58,21 @@ function holdingFetch(deaf = false) {
   return { requests, urls: () => requests.map((r) => r.url) };
 }
 
+// A view starts its download once the frame that shows it is drawn.
+const FRAME_MS = 20;
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
 async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
   });
 }
 
@@ -263,9 +272,10 @@ describe("RemoteImage retries", () => {
     await settle();
     expect(screen.getByText("нет картинки")).toBeTruthy();
     for (let attempt = 1; attempt < LOAD_ATTEMPTS; attempt++) {
-      await settle(RETRY_PAUSE_MS - 1);
+      // `settle` let a frame's time pass since the failure.
+      await advance(RETRY_PAUSE_MS - FRAME_MS - 1);
       expect(client.requests).toHaveLength(attempt);
-      await settle(1);
+      await advance(1);
       expect(client.requests).toHaveLength(attempt + 1);
       client.requests[attempt]?.fail();
       await settle();

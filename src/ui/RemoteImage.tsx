@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../platform/afterPaint";
 import { decodePicture, releasePicture } from "../platform/imageDecode";
 import { HttpCall } from "../store/transport";
 import { ImageLoader, type Picture } from "./imageLoader";
@@ -104,9 +105,12 @@ export const RemoteImage = memo(function RemoteImage({
       }
     };
 
-    if (address !== null) void run(address);
+    // The download starts once the frame that brought the address is drawn: starting it is work of its own,
+    // and the frame (a step's new slide, a grid appearing) must not wait for it.
+    const cancelStart = address === null ? () => {} : afterNextPaint(() => void run(address));
 
     return () => {
+      cancelStart();
       // Superseded by a new address or removed: whatever this load still brings is dropped.
       generation.current += 1;
       request.current?.cancel();

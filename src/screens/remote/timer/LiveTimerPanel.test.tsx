@@ -50,6 +50,8 @@ async function showPanel(
   const state = timerState({ ...TIMER, ...timer }, fields);
   if (state.timer === null) throw new Error("no timer in the state");
   const view = test.show(<LiveTimerPanel state={state} timer={state.timer} />);
+  // Pictures start downloading once the frame that shows them is drawn.
+  await act(() => vi.advanceTimersByTimeAsync(20));
   return { ...test, view };
 }
 
@@ -138,6 +140,8 @@ describe("the preview", () => {
     expect(first.searchParams.get("w")).toBe("720");
     const start = Math.floor(NOW / 1000);
     for (let second = 0; second < 3; second += 1) await act(() => vi.advanceTimersByTimeAsync(1_000));
+    // The last picture's download starts once its frame is drawn.
+    await act(() => vi.advanceTimersByTimeAsync(40));
     expect(previewTimes()).toEqual([start, start + 1, start + 2, start + 3].map(String));
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
