@@ -1,5 +1,10 @@
+import { useEffect, useState } from "react";
+
+/** "user-visible" for what the user waits to see, "background" for work that can wait. */
+type TaskPriority = "user-visible" | "background";
+
 interface TaskScheduler {
-  postTask(task: () => void, options: { priority: "background"; signal: AbortSignal }): Promise<unknown>;
+  postTask(task: () => void, options: { priority: TaskPriority; signal: AbortSignal }): Promise<unknown>;
 }
 
 function isTaskScheduler(value: unknown): value is TaskScheduler {
@@ -15,10 +20,10 @@ function taskScheduler(): TaskScheduler | null {
 /**
  * Runs `task` once the next frame is on the screen: a task posted from the frame's callback runs after the
  * frame has been drawn. Work that reads the layout or starts downloads waits so, instead of holding back the
- * frame that shows what the user just did; it is posted at background priority, so that input and whatever else
- * the page has to do come first. Gives a function that cancels it.
+ * frame that shows what the user just did; by default it is posted at background priority, so that input and
+ * whatever else the page has to do come first. Gives a function that cancels it.
  */
-export function afterNextPaint(task: () => void): () => void {
+export function afterNextPaint(task: () => void, priority: TaskPriority = "background"): () => void {
   let cancelTask = () => {};
   const frame = requestAnimationFrame(() => {
     const scheduler = taskScheduler();
@@ -28,11 +33,24 @@ export function afterNextPaint(task: () => void): () => void {
       return;
     }
     const controller = new AbortController();
-    scheduler.postTask(task, { priority: "background", signal: controller.signal }).catch(() => {});
+    scheduler.postTask(task, { priority, signal: controller.signal }).catch(() => {});
     cancelTask = () => controller.abort();
   });
   return () => {
     cancelAnimationFrame(frame);
     cancelTask();
   };
+}
+
+/**
+ * `value`, but a change shows only once the frame that shows the rest of the change has been drawn: for views
+ * that can follow a frame later (the slide grid after a step), so that frame is drawn sooner.
+ */
+export function useAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return undefined;
+    return afterNextPaint(() => setShown(() => value), "user-visible");
+  }, [value, shown]);
+  return shown;
 }

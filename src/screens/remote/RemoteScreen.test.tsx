@@ -5,13 +5,15 @@ import { HttpAnswer } from "../../store/transport";
 import type { FitLine as RealFitLine } from "../../ui/FitText";
 import { RemoteScreen } from "./RemoteScreen";
 
-// Every slide tile and every switch of the control bar draws one fitted line: the lines drawn after a change
-// tell which of them were drawn again.
+// Every slide tile and every switch of the control bar draws one fitted line, with contents made anew each
+// time its owner is drawn: the lines with new contents after a change tell which owners were drawn again.
 const drawn = vi.hoisted((): string[] => []);
 vi.mock("../../ui/FitText", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../../ui/FitText")>();
+  const contents = new WeakSet<object>();
   const FitLine: typeof RealFitLine = (props) => {
-    drawn.push(props.fitKey.split("|")[0] ?? "");
+    if (!contents.has(props.children)) drawn.push(props.fitKey.split("|")[0] ?? "");
+    contents.add(props.children);
     return actual.FitLine(props);
   };
   return { ...actual, FitLine };
@@ -41,10 +43,16 @@ function answer(fields: Record<string, unknown>): HttpAnswer {
   return new HttpAnswer(200, new TextEncoder().encode(JSON.stringify(json)));
 }
 
+/** Lets the frame that shows a change be drawn, and the views that follow a frame later catch up. */
+async function framesDrawn(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 async function shownRemote() {
   const opened = await openTestStore("operator");
   opened.store._handle(answer({}));
   opened.show(<RemoteScreen />);
+  await framesDrawn();
   drawn.length = 0;
   return opened;
 }
@@ -58,7 +66,10 @@ describe("RemoteScreen redraws", () => {
   it("draws again, on a step, only the tiles whose mark moved", async () => {
     await shownRemote();
     fireEvent.click(screen.getByRole("button", { name: "Дальше" }));
+    // The step's own frame shows the new slide above and leaves the tiles for the next one.
     expect(screen.getByText("СЛАЙД 2 ИЗ 12")).toBeTruthy();
+    expect(drawn).toEqual([]);
+    await framesDrawn();
     // The tile that was live, the one now live and the one now next; not the other nine, not the switches.
     expect(drawn.sort()).toEqual(["1 · Куплет", "2 · Куплет", "3 · Куплет"]);
   });
@@ -76,10 +87,12 @@ describe("RemoteScreen redraws", () => {
     async (_case, fields, expected) => {
       const { store } = await shownRemote();
       fireEvent.click(screen.getByRole("button", { name: "Дальше" }));
+      await framesDrawn();
       drawn.length = 0;
       act(() => {
         store._handle(answer({ v: "2", index: 1, ...fields }));
       });
+      await framesDrawn();
       expect(store.state?.raw).not.toBe("");
       expect(drawn).toEqual(expected);
     },
@@ -90,6 +103,7 @@ describe("RemoteScreen redraws", () => {
     act(() => {
       store._handle(answer({ v: "2", hidden: true }));
     });
+    await framesDrawn();
     expect(screen.getByText("Показать")).toBeTruthy();
     // The live tile turns "stopped", the next one loses its mark; the three switches are drawn anew.
     expect(drawn.sort()).toEqual(["1 · Куплет", "2 · Куплет", "Показать", "Пауза", "Трансляция"].sort());

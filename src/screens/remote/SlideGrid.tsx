@@ -2,7 +2,7 @@ import { Image } from "lucide-react";
 import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import { L } from "../../l10n/L";
 import type { RemoteState, Slide } from "../../models/remoteState";
-import { afterNextPaint } from "../../platform/afterPaint";
+import { afterNextPaint, useAfterPaint } from "../../platform/afterPaint";
 import { useElementWidth } from "../../platform/elementSize";
 import { prefersReducedMotion } from "../../platform/mediaQuery";
 import { useStoreRead } from "../../store/storeScope";
@@ -126,7 +126,9 @@ const Tile = memo(function Tile({
 
 /** Every slide of the live item in two columns, following the slide on the screen. */
 export const SlideGrid = memoByState(
-  function SlideGrid({ state }: { readonly state: RemoteState }) {
+  function SlideGrid({ state: live }: { readonly state: RemoteState }) {
+    // The tiles' marks move a frame after the header and the preview: the step's own frame does not wait for them.
+    const state = useAfterPaint(live);
     const scroller = useRef<HTMLDivElement>(null);
     const width = useElementWidth(scroller);
     const followed = useRef<number | null>(null);

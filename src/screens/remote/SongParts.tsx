@@ -1,5 +1,6 @@
 import { L } from "../../l10n/L";
 import type { RemoteState } from "../../models/remoteState";
+import { useAfterPaint } from "../../platform/afterPaint";
 import { useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
@@ -10,7 +11,7 @@ import "./remote.css";
 /** The parts of the live song as chips; a tap jumps to the part. */
 export const SongParts = memoByState(
   function SongParts({
-    state,
+    state: live,
     height,
     fill,
   }: {
@@ -19,6 +20,8 @@ export const SongParts = memoByState(
     readonly fill: number;
   }) {
     const store = useStoreRead();
+    // The active part follows a frame after the header and the preview, as the slide grid does.
+    const state = useAfterPaint(live);
     return (
       <section className="song-parts">
         <Caption text={L("ЧАСТИ ПЕСНИ")} />
