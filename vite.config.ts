@@ -1,12 +1,62 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+
+/**
+ * On a phone that has a saved pairing the operator's screens are needed at once, though they load on demand:
+ * a plain script in the page starts fetching them (and their styles) before the app's own script has run, so
+ * a paired start does not wait for them afterwards. An unpaired phone fetches nothing more.
+ */
+function preloadOperatorScreens(): Plugin {
+  return {
+    name: "preload-operator-screens",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.facadeModuleId?.endsWith("/src/shell/MainTabs.tsx"),
+        );
+        if (chunk === undefined || chunk.type !== "chunk") return html;
+        const bundle = context.bundle ?? {};
+        // The page loads its entry anyway; only what the operator's screens add is fetched early.
+        const added = [chunk.fileName, ...chunk.imports].filter((file) => {
+          const output = bundle[file];
+          return !(output?.type === "chunk" && output.isEntry);
+        });
+        const base = "/";
+        const files = [
+          ...added.map((file) => ["modulepreload", `${base}${file}`]),
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ["preload", `${base}${file}`]),
+        ];
+        const script = `<script>
+      // A paired phone opens on the operator's screens: start fetching them now.
+      try {
+        if (localStorage.getItem("tavrin-remote:connection") !== null)
+          for (const [rel, href] of ${JSON.stringify(files)}) {
+            const link = document.createElement("link");
+            link.rel = rel;
+            link.href = href;
+            if (rel === "preload") link.as = "style";
+            // Fetched as the app's own loader will ask for them, so that its requests are served from these.
+            link.crossOrigin = "";
+            document.head.append(link);
+          }
+      } catch {}
+    </script>
+  </head>`;
+        return html.replace("</head>", script);
+      },
+    },
+  };
+}
 
 const pkg: unknown = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 const version = typeof pkg === "object" && pkg !== null && "version" in pkg ? String(pkg.version) : "0.0.0";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadOperatorScreens()],
   // The app is one page opened at "/"; any other missing path must answer 404, not the page.
   appType: "mpa",
   define: {

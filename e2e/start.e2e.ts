@@ -1,4 +1,6 @@
+import { control, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
+import { openPaired } from "./pair";
 
 test("the app opens on a phone and shows its name in the device's language", async ({ page }) => {
   await page.goto("/");
@@ -25,4 +27,32 @@ test("before its scripts run, the page shows the launch screen in the colour of 
     "rgb(243, 244, 246)",
   );
   await page.unrouteAll({ behavior: "ignoreErrors" });
+});
+
+test.describe("in Russian", () => {
+  test.use({ locale: "ru-RU" });
+
+  test("a paired phone starts fetching the operator's screens before the app's script runs; an unpaired one does not", async ({
+    page,
+    request,
+  }) => {
+    const operatorScripts: string[] = [];
+    page.on("request", (sent) => {
+      if (/\/assets\/MainTabs-[^/]*\.js$/.test(sent.url())) operatorScripts.push(sent.url());
+    });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Tavrin Remote" })).toBeVisible();
+    expect(operatorScripts).toEqual([]);
+
+    await resetComputer(request);
+    await control(request, "scenario", { name: "song" });
+    await openPaired(page);
+    await expect(page.getByRole("button", { name: "Дальше" })).toBeVisible();
+    // The app's entry script is held back: whatever is fetched now was asked for by the page itself.
+    operatorScripts.length = 0;
+    await page.route(/\/assets\/index-[^/]*\.js$/, () => {});
+    await page.reload({ waitUntil: "commit" });
+    await expect.poll(() => operatorScripts.length).toBe(1);
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+  });
 });
