@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { PREFIX } from "./src/platform/preferences";
 
 /**
  * On a phone that has a saved pairing the operator's screens are needed at once, though they load on demand:
@@ -9,31 +10,36 @@ import { defineConfig } from "vitest/config";
  * a paired start does not wait for them afterwards. An unpaired phone fetches nothing more.
  */
 function preloadOperatorScreens(): Plugin {
+  let base = "/";
   return {
     name: "preload-operator-screens",
     apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
+        const bundle = context.bundle ?? {};
+        const chunk = Object.values(bundle).find(
           (output) => output.type === "chunk" && output.facadeModuleId?.endsWith("/src/shell/MainTabs.tsx"),
         );
         if (chunk === undefined || chunk.type !== "chunk") return html;
-        const bundle = context.bundle ?? {};
         // The page loads its entry anyway; only what the operator's screens add is fetched early.
         const added = [chunk.fileName, ...chunk.imports].filter((file) => {
           const output = bundle[file];
           return !(output?.type === "chunk" && output.isEntry);
         });
-        const base = "/";
         const files = [
           ...added.map((file) => ["modulepreload", `${base}${file}`]),
           ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ["preload", `${base}${file}`]),
         ];
+        const pairingKey = JSON.stringify(`${PREFIX}connection`);
+        // Right after the character set, so that it runs before the page's stylesheet has arrived.
         const script = `<script>
       // A paired phone opens on the operator's screens: start fetching them now.
       try {
-        if (localStorage.getItem("tavrin-remote:connection") !== null)
+        if (localStorage.getItem(${pairingKey}) !== null)
           for (const [rel, href] of ${JSON.stringify(files)}) {
             const link = document.createElement("link");
             link.rel = rel;
@@ -44,9 +50,8 @@ function preloadOperatorScreens(): Plugin {
             document.head.append(link);
           }
       } catch {}
-    </script>
-  </head>`;
-        return html.replace("</head>", script);
+    </script>`;
+        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${script}`);
       },
     },
   };

@@ -1,4 +1,4 @@
-import { control, resetComputer } from "./computer";
+import { control, pairLink, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
 import { openPaired } from "./pair";
 
@@ -32,7 +32,7 @@ test("before its scripts run, the page shows the launch screen in the colour of 
 test.describe("in Russian", () => {
   test.use({ locale: "ru-RU" });
 
-  test("a paired phone starts fetching the operator's screens before the app's script runs; an unpaired one does not", async ({
+  test("a paired phone's page starts fetching the operator's screens before the app's script runs; an unpaired one's does not", async ({
     page,
     request,
   }) => {
@@ -40,19 +40,44 @@ test.describe("in Russian", () => {
     page.on("request", (sent) => {
       if (/\/assets\/MainTabs-[^/]*\.js$/.test(sent.url())) operatorScripts.push(sent.url());
     });
-    await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Tavrin Remote" })).toBeVisible();
+    // The app's entry script is held back: whatever is fetched then was asked for by the page itself.
+    const holdEntry = () => page.route(/\/assets\/index-[^/]*\.js$/, () => {});
+    await holdEntry();
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator(".launch svg")).toBeVisible();
+    await page.waitForTimeout(500);
     expect(operatorScripts).toEqual([]);
+    await page.unrouteAll({ behavior: "ignoreErrors" });
 
     await resetComputer(request);
     await control(request, "scenario", { name: "song" });
     await openPaired(page);
     await expect(page.getByRole("button", { name: "Дальше" })).toBeVisible();
-    // The app's entry script is held back: whatever is fetched now was asked for by the page itself.
     operatorScripts.length = 0;
-    await page.route(/\/assets\/index-[^/]*\.js$/, () => {});
+    await holdEntry();
     await page.reload({ waitUntil: "commit" });
     await expect.poll(() => operatorScripts.length).toBe(1);
     await page.unrouteAll({ behavior: "ignoreErrors" });
+  });
+});
+
+test.describe("in Russian, with the operator's screens out of reach", () => {
+  test.use({ locale: "ru-RU" });
+
+  test("pairing says the screen could not be loaded and opens it on a tap once it can be", async ({
+    page,
+    request,
+    pageProblems,
+  }) => {
+    pageProblems.expect(/MainTabs|dynamically imported module|Failed to fetch/);
+    await resetComputer(request);
+    await control(request, "scenario", { name: "song" });
+    await page.route(/\/assets\/MainTabs-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
+    await page.getByRole("button", { name: "Подключиться", exact: true }).click();
+    await expect(page.getByText("Не удалось загрузить экран")).toBeVisible({ timeout: 15_000 });
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    await page.getByRole("button", { name: "Повторить" }).click();
+    await expect(page.getByText(/СЛАЙД 1 ИЗ \d+/)).toBeVisible();
   });
 });

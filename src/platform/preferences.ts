@@ -94,7 +94,8 @@ export class MemoryPreferences extends ValuePreferences {
   }
 }
 
-const PREFIX = "tavrin-remote:";
+/** Where each preference is kept in the page's localStorage: this prefix, then its key. */
+export const PREFIX = "tavrin-remote:";
 
 /**
  * The page's localStorage, or null where the browser refuses it (a locked-down private window). Besides the

@@ -1,10 +1,12 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, useEffect } from "react";
 import { L } from "../l10n/L";
+import { afterNextPaint } from "../platform/afterPaint";
 import { ConnectScreen } from "../screens/connect/ConnectScreen";
 import type { RemoteMode } from "../store/connection";
 import type { PairingLink } from "../store/pairingLink";
 import { useStore } from "../store/storeScope";
 import { KeepAwake } from "./KeepAwake";
+import { loadWithRetries, OnDemand } from "./OnDemand";
 import "./shell.css";
 
 /**
@@ -12,7 +14,7 @@ import "./shell.css";
  * Called early at start-up on a paired phone, so they are on their way while the rest starts.
  */
 export function loadOperatorScreens() {
-  return import("./MainTabs");
+  return loadWithRetries(() => import("./MainTabs"));
 }
 
 const MainTabs = lazy(() => loadOperatorScreens().then((module) => ({ default: module.MainTabs })));
@@ -34,6 +36,13 @@ export function Root({
   readonly onLinkUsed: () => void;
 }): ReactNode {
   const connection = useStore((store) => store.connection);
+  const paired = connection !== null;
+  // While the connect screen is up, the operator's screens are fetched in the background, so that pairing
+  // opens them without a wait.
+  useEffect(() => {
+    if (paired) return undefined;
+    return afterNextPaint(() => void loadOperatorScreens().catch(() => {}));
+  }, [paired]);
   if (connection === null) {
     // On a wide screen the connect screen's column is limited to 560 and centred (see connect.css).
     return <ConnectScreen pendingLink={pendingLink} onLinkUsed={onLinkUsed} />;
@@ -42,10 +51,9 @@ export function Root({
     case "operator":
       // The tablet shell has not landed yet; wide screens use the phone layout meanwhile.
       return (
-        // Nothing is drawn for the moment it takes to load the screens: the page colour shows meanwhile.
-        <Suspense fallback={null}>
+        <OnDemand>
           <MainTabs />
-        </Suspense>
+        </OnDemand>
       );
     case "stage":
       return (

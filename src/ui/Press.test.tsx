@@ -34,6 +34,15 @@ describe("Press", () => {
     }
   });
 
+  it("is no longer drawn held once it turns inactive while held", () => {
+    const view = render(<Press label="Дальше" onTap={() => {}} />);
+    fireEvent.pointerDown(pressOf("Дальше"), { button: 0 });
+    expect(pressOf("Дальше").hasAttribute("data-pressed")).toBe(true);
+    // The computer hid the screen while the arrow was held: the arrow loses its action.
+    view.rerender(<Press label="Дальше" />);
+    expect(pressOf("Дальше").hasAttribute("data-pressed")).toBe(false);
+  });
+
   it("runs the tap action once per completed tap", async () => {
     const onTap = vi.fn();
     render(<Press label="Дальше" onTap={onTap} />);

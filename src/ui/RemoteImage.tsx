@@ -81,11 +81,6 @@ export const RemoteImage = memo(function RemoteImage({
     };
 
     const run = async (url: string) => {
-      const cached = ImageLoader.cached(url);
-      if (cached !== null) {
-        await install(cached);
-        return;
-      }
       for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt++) {
         const call = new HttpCall();
         request.current = call;
@@ -105,9 +100,17 @@ export const RemoteImage = memo(function RemoteImage({
       }
     };
 
-    // The download starts once the frame that brought the address is drawn: starting it is work of its own,
-    // and the frame (a step's new slide, a grid appearing) must not wait for it.
-    const cancelStart = address === null ? () => {} : afterNextPaint(() => void run(address));
+    // A picture already in memory is put up at once. A download starts once the frame that brought the address
+    // is drawn: starting it is work of its own, and that frame (a step's new slide, a grid appearing) must not
+    // wait for it. The live output's pictures go ahead of other deferred work.
+    let cancelStart = () => {};
+    const cached = address === null ? null : ImageLoader.cached(address);
+    if (cached !== null) void install(cached);
+    else if (address !== null)
+      cancelStart = afterNextPaint(
+        () => void run(address),
+        priorityNow.current ? "user-visible" : "background",
+      );
 
     return () => {
       cancelStart();

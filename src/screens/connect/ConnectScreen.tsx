@@ -59,13 +59,14 @@ function revealWhenOpen(card: HTMLElement): () => void {
   };
 }
 
+// Element Timing reports when the app's own first text is painted (the launch logo comes before it).
+const FIRST_TEXT_TIMING = { elementtiming: "app-first-text" };
+
 /**
  * Pairs the phone: by scanning the computer's code, by a link, or by typing the address and PIN. A code scanned
  * here pairs at once; a link opened from elsewhere only fills the card, and its PIN leaves the phone when the user
  * taps "Подключиться" (anyone can send a link, and it must not pair the phone without the user's word).
  */
-const FIRST_TEXT_TIMING = { elementtiming: "app-first-text" };
-
 export function ConnectScreen({
   pendingLink,
   onLinkUsed,
@@ -196,7 +197,6 @@ export function ConnectScreen({
               alt=""
             />
             <div>
-              {/* Element Timing reports when the app's own first text is painted (the launch logo comes before it). */}
               <h1 className="connect-name" {...FIRST_TEXT_TIMING}>
                 Tavrin Remote
               </h1>

@@ -19,17 +19,18 @@ interface FallbackTextProps {
 
 /**
  * The slide's words drawn by the phone itself, where the computer's picture of them is not (yet) available:
- * sized to the box's width and scaled down as a whole when they do not fit. Sizes follow the box through CSS;
- * the scale is measured after the frame is drawn and remembered, so a step to a slide never waits for a layout.
+ * sized to the box's width and scaled down as a whole when they do not fit. Sizes follow the box through CSS, so
+ * the scale a text needs hardly depends on the box's size: it is measured after the frame is drawn and
+ * remembered per text, so a step to a slide seen or measured before is drawn at its scale at once.
  */
 export const FallbackText = memo(function FallbackText({ text, caption = "", upcoming }: FallbackTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const words = useRef<HTMLDivElement>(null);
-  // The box's width when last measured; 0 before the first measurement.
-  const width = useRef(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const key = fitKey(width.current, text, caption);
+  const key = fitKey(text, caption);
   const scale = rememberedScale(key) ?? 1;
+  const drawn = useRef({ key, scale });
+  drawn.current = { key, scale };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever what is drawn changes
   useEffect(() => {
@@ -38,38 +39,46 @@ export const FallbackText = memo(function FallbackText({ text, caption = "", upc
       const element = box.current;
       const content = words.current;
       if (element === null || content === null) return;
-      width.current = element.clientWidth;
-      const measuredKey = fitKey(width.current, text, caption);
-      const measured = measureScale(element, content);
-      rememberScale(measuredKey, measured);
-      if (measuredKey !== key || measured !== scale) {
-        redraw();
-        return;
-      }
-      const ahead = (upcoming ?? []).filter(
-        (other) => rememberedScale(fitKey(width.current, other, caption)) === undefined,
-      );
+      if (correctScale(element, content)) return;
+      const ahead = (upcoming ?? []).filter((other) => rememberedScale(fitKey(other, caption)) === undefined);
       if (ahead.length === 0) return;
       cancelIdle = whenIdle(() => {
         for (const other of ahead)
-          rememberScale(fitKey(width.current, other, caption), measureOtherText(element, content, other));
+          rememberScale(fitKey(other, caption), measureOtherText(element, content, other));
       });
-    });
+    }, "user-visible");
     return () => {
       cancelPaint();
       cancelIdle();
     };
   }, [key, scale, upcoming]);
 
-  // A new width (a turned phone) calls for a new measure.
+  /** Measures what is drawn; remembers and draws the right scale when it differs. Tells whether it did. */
+  const correctScale = (element: HTMLElement, content: HTMLElement): boolean => {
+    const measured = measureScale(element, content);
+    rememberScale(drawn.current.key, measured);
+    if (Math.abs(measured - drawn.current.scale) < 0.005) return false;
+    redraw();
+    return true;
+  };
+
+  // A new size (a turned phone) may wrap the words a little differently: measured again once it is drawn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the observer reads the latest drawing through refs
   useEffect(() => {
     const element = box.current;
     if (element === null || typeof ResizeObserver !== "function") return undefined;
+    let cancel = () => {};
     const observer = new ResizeObserver(() => {
-      if (width.current !== 0 && Math.round(element.clientWidth) !== Math.round(width.current)) redraw();
+      cancel();
+      cancel = afterNextPaint(() => {
+        if (words.current !== null) correctScale(element, words.current);
+      });
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancel();
+    };
   }, []);
 
   return (

@@ -82,7 +82,7 @@ const Tile = memo(function Tile({
         {picture}
       </div>
       <FitLine
-        fitKey={`${caption}|${markName}|${songKey ?? ""}|${keyMode ?? ""}`}
+        fitKey={`${caption}|${label ?? ""}|${marked ? 700 : 400}|${songKey ?? ""}|${keyMode ?? ""}`}
         minScale={CAPTION_MIN_SCALE}
         gap={6}
         className="slide-caption"

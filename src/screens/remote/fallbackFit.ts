@@ -1,12 +1,13 @@
 /**
- * The scale at which a slide's words fit the preview, kept per box width and words: a slide seen before, or
- * measured ahead while the phone was idle, is drawn at its scale in its first frame without reading the layout.
+ * The scale at which a slide's words fit the preview, kept per words: the words are sized in step with the box,
+ * so a slide seen before, or measured ahead while the phone was idle, is drawn at its scale in its first frame
+ * without reading the layout, whichever view draws it.
  */
 const scales = new Map<string, number>();
 const REMEMBERED = 500;
 
-export function fitKey(width: number, text: string, caption: string): string {
-  return `${Math.round(width)}\u0000${caption}\u0000${text}`;
+export function fitKey(text: string, caption: string): string {
+  return JSON.stringify([caption, text]);
 }
 
 export function rememberedScale(key: string): number | undefined {
