@@ -11,10 +11,13 @@ import { RemoteStore } from "./store/remoteStore";
 import { AppTheme } from "./theme/appTheme";
 import "./index.css";
 
+const SCREENS_WAIT_MS = 2_000;
+
 /** Start-up, each step waiting for the one before, so the first screen already has its texts and colours. */
 async function main(): Promise<void> {
   const prefs = await WebPreferences.open();
-  if (prefs.getString("connection") !== null) void loadOperatorScreens();
+  // A paired phone opens on the operator's screens: they load while the rest starts, and are waited for below.
+  const screens = prefs.getString("connection") === null ? null : loadOperatorScreens().catch(() => {});
   await AppLanguage.instance.init(prefs);
   // Usage statistics are initialised here once they exist.
   AppTheme.instance.init(prefs);
@@ -29,6 +32,8 @@ async function main(): Promise<void> {
     haptics: new WebHaptics(),
     device: () => readDeviceInfo(prefs),
   });
+  // Not for long, though: on a slow network the app shows itself and its screens follow when they arrive.
+  await Promise.race([screens, new Promise((resolve) => setTimeout(resolve, SCREENS_WAIT_MS))]);
   const container = document.getElementById("root");
   if (container === null) throw new Error("index.html has no #root element");
   createRoot(container).render(

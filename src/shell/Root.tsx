@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, useEffect } from "react";
+import { type ComponentType, lazy, type ReactNode, useEffect, useState } from "react";
 import { L } from "../l10n/L";
 import { afterNextPaint } from "../platform/afterPaint";
 import { ConnectScreen } from "../screens/connect/ConnectScreen";
@@ -9,15 +9,30 @@ import { KeepAwake } from "./KeepAwake";
 import { loadWithRetries, OnDemand } from "./OnDemand";
 import "./shell.css";
 
+// The operator's screens once loaded: drawn at once from then on, without a round through Suspense.
+let loadedTabs: ComponentType | null = null;
+
 /**
  * The operator's screens load on demand, so a phone that is not paired yet starts with the connect screen alone.
- * Called early at start-up on a paired phone, so they are on their way while the rest starts.
+ * A paired phone waits for them at start-up, alongside the rest of the start, and draws them in its first frame.
  */
-export function loadOperatorScreens() {
-  return loadWithRetries(() => import("./MainTabs"));
+export async function loadOperatorScreens(): Promise<void> {
+  const module = await loadWithRetries(() => import("./MainTabs"));
+  loadedTabs = module.MainTabs;
 }
 
-const MainTabs = lazy(() => loadOperatorScreens().then((module) => ({ default: module.MainTabs })));
+const LazyTabs = lazy(() => loadOperatorScreens().then(() => ({ default: loadedTabs ?? (() => null) })));
+
+/** The operator's phone layout, however far its loading has come. */
+function OperatorTabs() {
+  // Chosen once: switching to the loaded screens later would draw them anew and lose where they were.
+  const [Tabs] = useState(() => loadedTabs ?? LazyTabs);
+  return (
+    <OnDemand>
+      <Tabs />
+    </OnDemand>
+  );
+}
 
 // The role views arrive with their own screens; until then each shows the role it is for.
 function RolePlaceholder({ mode }: { readonly mode: Exclude<RemoteMode, "operator"> }) {
@@ -50,11 +65,7 @@ export function Root({
   switch (connection.mode) {
     case "operator":
       // The tablet shell has not landed yet; wide screens use the phone layout meanwhile.
-      return (
-        <OnDemand>
-          <MainTabs />
-        </OnDemand>
-      );
+      return <OperatorTabs />;
     case "stage":
       return (
         <KeepAwake>
