@@ -3,6 +3,7 @@ import { afterNextPaint } from "../platform/afterPaint";
 import { useElementWidth } from "../platform/elementSize";
 import { T, type TProps } from "./T";
 import "./kit.css";
+import { rememberNewest } from "../platform/rememberNewest";
 
 /** Spread on a part of a fitted line that keeps its size (an icon, a badge); every other part is scaled. */
 export const FIT_FIXED = { "data-fit-fixed": "" } as const;
@@ -62,12 +63,7 @@ const fittedScales = new Map<string, number>();
 const REMEMBERED_SCALES = 1_000;
 
 function rememberScale(key: string, scale: number): void {
-  fittedScales.delete(key);
-  fittedScales.set(key, scale);
-  for (const oldest of fittedScales.keys()) {
-    if (fittedScales.size <= REMEMBERED_SCALES) break;
-    fittedScales.delete(oldest);
-  }
+  rememberNewest(fittedScales, key, scale, REMEMBERED_SCALES);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { FetchHttpClient, type OpenRequest, type RawAnswer, type ReadLimits } from "../platform/http";
+import { rememberNewest } from "../platform/rememberNewest";
 import type { HttpCall } from "../store/transport";
 
 /** The bytes of one picture as the computer sent them, held in memory. */
@@ -88,12 +89,7 @@ function releaseSlot(): void {
 }
 
 function remember(address: string, picture: Picture): void {
-  _cache.delete(address);
-  _cache.set(address, picture);
-  for (const oldest of _cache.keys()) {
-    if (_cache.size <= CACHE_LIMIT) break;
-    _cache.delete(oldest);
-  }
+  rememberNewest(_cache, address, picture, CACHE_LIMIT);
 }
 
 async function download(address: string, request: HttpCall, priority: boolean): Promise<Picture | null> {

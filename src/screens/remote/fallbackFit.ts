@@ -1,3 +1,5 @@
+import { rememberNewest } from "../../platform/rememberNewest";
+
 /**
  * The scale at which a slide's words fit the preview, kept per words: the words are sized in step with the box,
  * so a slide seen before, or measured ahead while the phone was idle, is drawn at its scale in its first frame
@@ -15,12 +17,7 @@ export function rememberedScale(key: string): number | undefined {
 }
 
 export function rememberScale(key: string, scale: number): void {
-  scales.delete(key);
-  scales.set(key, scale);
-  for (const oldest of scales.keys()) {
-    if (scales.size <= REMEMBERED) break;
-    scales.delete(oldest);
-  }
+  rememberNewest(scales, key, scale, REMEMBERED);
 }
 
 /** The scale (at most 1) at which `words`, drawn unscaled, fit 92 % of the height of `box`. */
