@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { PREFIX } from "./src/platform/preferences";
+import { PREFIX } from "./src/platform/preferences.ts";
 
 /**
  * On a phone that has a saved pairing the operator's screens are needed at once, though they load on demand:
