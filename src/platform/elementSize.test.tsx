@@ -32,22 +32,20 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function Measured({ onWidth }: { readonly onWidth: (width: number) => void }) {
+function Measured() {
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(box, onWidth);
+  const width = useElementWidth(box);
   const height = useElementHeight(box);
   return <div ref={box}>{`${width}×${height}`}</div>;
 }
 
 describe("useElementWidth and useElementHeight", () => {
   it("read the box before the first paint, follow its resizes and stop with the view", () => {
-    const heard: number[] = [];
-    const view = render(<Measured onWidth={(width) => heard.push(width)} />);
+    const view = render(<Measured />);
     // Nothing is laid out here, so the first reading is 0.
     expect(screen.getByText("0×0")).toBeTruthy();
     act(() => resize({ width: 180.5, height: 90 }));
     expect(screen.getByText("180.5×90")).toBeTruthy();
-    expect(heard).toEqual([0, 180.5]);
     view.unmount();
     expect(disconnected).toHaveBeenCalledTimes(2);
   });

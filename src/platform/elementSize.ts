@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useState } from "react";
 
 type Axis = "width" | "height";
 
@@ -7,22 +7,13 @@ type Axis = "width" | "height";
  * excluded, so a measured element should carry none). It is read before the first paint and again on every
  * resize; 0 until then.
  */
-function useElementExtent(
-  ref: RefObject<Element | null>,
-  axis: Axis,
-  onChange?: (extent: number) => void,
-): number {
+function useElementExtent(ref: RefObject<Element | null>, axis: Axis): number {
   const [extent, setExtent] = useState(0);
-  const listener = useRef(onChange);
-  listener.current = onChange;
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return undefined;
-    const report = (value: number) => {
-      listener.current?.(value);
-      setExtent(value);
-    };
+    const report = (value: number) => setExtent(value);
     report(axis === "width" ? element.clientWidth : element.clientHeight);
     if (typeof ResizeObserver !== "function") return undefined;
     const observer = new ResizeObserver((entries) => {
@@ -36,12 +27,9 @@ function useElementExtent(
   return extent;
 }
 
-/**
- * The element's width, following resizes. `onChange` hears each measurement as it is taken, before the
- * re-render it causes: for work that must start with the width already known.
- */
-export function useElementWidth(ref: RefObject<Element | null>, onChange?: (width: number) => void): number {
-  return useElementExtent(ref, "width", onChange);
+/** The element's width, following resizes. */
+export function useElementWidth(ref: RefObject<Element | null>): number {
+  return useElementExtent(ref, "width");
 }
 
 /** The element's height, following resizes. */

@@ -16,12 +16,13 @@ let loadedTabs: ComponentType | null = null;
  * The operator's screens load on demand, so a phone that is not paired yet starts with the connect screen alone.
  * A paired phone waits for them at start-up, alongside the rest of the start, and draws them in its first frame.
  */
-export async function loadOperatorScreens(): Promise<void> {
+export async function loadOperatorScreens(): Promise<ComponentType> {
   const module = await loadWithRetries(() => import("./MainTabs"));
   loadedTabs = module.MainTabs;
+  return module.MainTabs;
 }
 
-const LazyTabs = lazy(() => loadOperatorScreens().then(() => ({ default: loadedTabs ?? (() => null) })));
+const LazyTabs = lazy(() => loadOperatorScreens().then((tabs) => ({ default: tabs })));
 
 /** The operator's phone layout, however far its loading has come. */
 function OperatorTabs() {
