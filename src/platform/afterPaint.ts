@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 type TaskPriority = "user-visible" | "background";
 
 interface TaskScheduler {
-  postTask(task: () => void, options: { priority: TaskPriority; signal: AbortSignal }): Promise<unknown>;
+  postTask(task: () => void, options: { priority: TaskPriority }): Promise<unknown>;
 }
 
 function isTaskScheduler(value: unknown): value is TaskScheduler {
@@ -24,21 +24,20 @@ function taskScheduler(): TaskScheduler | null {
  * whatever else the page has to do come first. Gives a function that cancels it.
  */
 export function afterNextPaint(task: () => void, priority: TaskPriority = "background"): () => void {
-  let cancelTask = () => {};
+  // A step schedules and cancels many of these; a flag costs less than an abort signal, whose abort throws
+  // into the posted task's promise.
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) task();
+  };
   const frame = requestAnimationFrame(() => {
     const scheduler = taskScheduler();
-    if (scheduler === null) {
-      const timer = setTimeout(task, 0);
-      cancelTask = () => clearTimeout(timer);
-      return;
-    }
-    const controller = new AbortController();
-    scheduler.postTask(task, { priority, signal: controller.signal }).catch(() => {});
-    cancelTask = () => controller.abort();
+    if (scheduler === null) setTimeout(run, 0);
+    else void scheduler.postTask(run, { priority });
   });
   return () => {
+    cancelled = true;
     cancelAnimationFrame(frame);
-    cancelTask();
   };
 }
 

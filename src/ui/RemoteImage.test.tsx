@@ -151,6 +151,52 @@ describe("RemoteImage drawing", () => {
     },
   );
 
+  it("switches a kept placeholder and the picture in and out without building either again", async () => {
+    const client = holdingFetch();
+    const placeholder = <span>заглушка</span>;
+    const view = (address: string | null) => (
+      <RemoteImage address={address} placeholder={placeholder} errorView={placeholder} keepPlaceholder />
+    );
+    const { container, rerender } = render(view(A));
+    const standIn = screen.getByText("заглушка").parentElement;
+    const seen = (element: Element | null | undefined) =>
+      element?.classList.contains("remote-image-unseen") === false;
+    await settle();
+    client.requests[0]?.answer();
+    await settle();
+    const picture = container.querySelector("img");
+    expect(shownPicture(container)).toBe(`picture:${A}`);
+    expect([seen(picture), seen(standIn)]).toEqual([true, false]);
+
+    // A guess without a picture of its own, then the computer's picture for it.
+    rerender(view(null));
+    expect([seen(picture), seen(standIn)]).toEqual([false, true]);
+    rerender(view(B));
+    await settle();
+    expect([seen(picture), seen(standIn)]).toEqual([false, true]);
+    client.requests[1]?.answer();
+    await settle();
+    expect(shownPicture(container)).toBe(`picture:${B}`);
+    expect([seen(picture), seen(standIn)]).toEqual([true, false]);
+    expect(container.querySelector("img")).toBe(picture);
+    expect(screen.getByText("заглушка").parentElement).toBe(standIn);
+    expect(liveUrls()).toEqual([`picture:${B}`]);
+  });
+
+  it("shows a kept placeholder that is also the error view when nothing could be loaded", async () => {
+    const client = holdingFetch();
+    const placeholder = <span>заглушка</span>;
+    const { container } = render(
+      <RemoteImage address={A} placeholder={placeholder} errorView={placeholder} keepPlaceholder />,
+    );
+    await settle();
+    client.requests[0]?.fail();
+    await settle();
+    expect(screen.getAllByText("заглушка")).toHaveLength(1);
+    expect(screen.getByText("заглушка").parentElement?.classList.contains("remote-image-unseen")).toBe(false);
+    expect(shownPicture(container)).toBeNull();
+  });
+
   it("keeps the old picture on screen until the new one is decoded, then frees the old one", async () => {
     const client = holdingFetch();
     const { container, rerender } = render(<RemoteImage address={A} />);

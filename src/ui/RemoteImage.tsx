@@ -22,6 +22,11 @@ interface RemoteImageProps {
   /** Follows the live output: its loads neither wait for the thumbnails nor are cached. */
   readonly priority?: boolean | undefined;
   readonly className?: string | undefined;
+  /**
+   * The placeholder stays on the page, hidden while the picture shows, and the picture stays while the
+   * placeholder shows: for a view that switches between them on every step, which then costs no mounting.
+   */
+  readonly keepPlaceholder?: boolean | undefined;
 }
 
 function pause(ms: number, onTimer: (timer: ReturnType<typeof setTimeout>) => void): Promise<void> {
@@ -41,6 +46,7 @@ export const RemoteImage = memo(function RemoteImage({
   placeholder,
   priority = false,
   className,
+  keepPlaceholder = false,
 }: RemoteImageProps) {
   const hasPlaceholder = placeholder !== undefined && placeholder !== null;
   const [shownUrl, setShownUrl] = useState<string | null>(null);
@@ -128,15 +134,44 @@ export const RemoteImage = memo(function RemoteImage({
     return () => releasePicture(shownUrl);
   }, [shownUrl]);
 
+  const hasErrorView = errorView !== undefined && errorView !== null;
+  let placeholderShown = false;
+  let errorShown = false;
+  if (switching && hasPlaceholder) placeholderShown = true;
+  else if (shownUrl === null) {
+    if (address === null && hasPlaceholder) placeholderShown = true;
+    else if (failed && hasErrorView) errorShown = true;
+  }
+  const pictureShown = shownUrl !== null && !placeholderShown;
+
   let content: ReactNode = null;
-  if (switching && hasPlaceholder) {
+  if (keepPlaceholder && hasPlaceholder) {
+    // An error view that is the placeholder itself is shown by showing the placeholder.
+    const errorIsPlaceholder = errorShown && errorView === placeholder;
+    const standIn = placeholderShown || errorIsPlaceholder;
+    content = (
+      <>
+        <div className={standIn ? "remote-image-layer" : "remote-image-layer remote-image-unseen"}>
+          {placeholder}
+        </div>
+        {errorShown && !errorIsPlaceholder ? (
+          <div className="remote-image-layer remote-image-center">{errorView}</div>
+        ) : null}
+        {shownUrl === null ? null : (
+          <img
+            className={`remote-image-picture remote-image-${fit}${pictureShown ? "" : " remote-image-unseen"}`}
+            src={shownUrl}
+            alt=""
+            draggable={false}
+          />
+        )}
+      </>
+    );
+  } else if (placeholderShown) {
     content = <div className="remote-image-layer">{placeholder}</div>;
-  } else if (shownUrl === null) {
-    if (address === null && hasPlaceholder) content = <div className="remote-image-layer">{placeholder}</div>;
-    else if (failed && errorView !== undefined && errorView !== null) {
-      content = <div className="remote-image-layer remote-image-center">{errorView}</div>;
-    }
-  } else {
+  } else if (errorShown) {
+    content = <div className="remote-image-layer remote-image-center">{errorView}</div>;
+  } else if (pictureShown) {
     content = (
       <img className={`remote-image-picture remote-image-${fit}`} src={shownUrl} alt="" draggable={false} />
     );

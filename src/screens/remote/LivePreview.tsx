@@ -81,6 +81,7 @@ function Content({ state }: { readonly state: RemoteState }) {
             priority
             placeholder={fallback}
             errorView={fallback}
+            keepPlaceholder
           />
         ) : (
           fallback
