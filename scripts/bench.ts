@@ -271,6 +271,10 @@ async function phonePage(browser: Browser): Promise<PhonePage> {
   });
   const page = await context.newPage();
   await page.addInitScript(PAGE_SETUP);
+  // The app sends its requests from a worker, whose timings are its own and need the same room.
+  page.on("worker", (worker) => {
+    void worker.evaluate(() => performance.setResourceTimingBufferSize(1000000)).catch(() => {});
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   return { context, page, cdp };
@@ -297,8 +301,11 @@ function firstTextPainted(): Promise<number> {
 }
 
 interface Change {
-  /** The `timeStamp` of the click in between, if there was one. */
-  readonly clickStamp: number;
+  /**
+   * When the tap in between ended, if there was one: the `timeStamp` of its touch's end, which is also its
+   * click's (a page may act on the touch's end and cancel the click).
+   */
+  readonly tapStamp: number;
   readonly mutationAt: number;
   readonly committed: number;
   /** The end of the latest state answer that had arrived by the change. */
@@ -308,7 +315,7 @@ interface Change {
 
 /**
  * Watches `selector` for its next text (containing `expected`, or any other text when null) and reports when the
- * frame showing it was committed: a task after the next animation frame. Records the click before it, if any.
+ * frame showing it was committed: a task after the next animation frame. Records the tap before it, if any.
  */
 function watchChange({
   selector,
@@ -321,11 +328,12 @@ function watchChange({
   fromAnswer: boolean;
 }): { done: Promise<Change> } {
   const target = document.querySelector(selector);
-  let clickStamp = Number.NaN;
-  const onClick = (event: Event) => {
-    clickStamp = event.timeStamp;
+  let tapStamp = Number.NaN;
+  const onTapEnd = (event: Event) => {
+    if (Number.isNaN(tapStamp)) tapStamp = event.timeStamp;
   };
-  window.addEventListener("click", onClick, { capture: true });
+  const tapEnds = ["touchend", "click"];
+  for (const type of tapEnds) window.addEventListener(type, onTapEnd, { capture: true });
   const stateAnswerEnd = (by: number) =>
     performance
       .getEntriesByType("resource")
@@ -355,13 +363,13 @@ function watchChange({
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           const committed = performance.now();
-          window.removeEventListener("click", onClick, { capture: true });
+          for (const type of tapEnds) window.removeEventListener(type, onTapEnd, { capture: true });
           // The answer's entry may be filed a moment after the answer was read.
           const settle = (attempt: number) => {
             const responseEnd = stateAnswerEnd(mutationAt);
             if (responseEnd > 0 || !fromAnswer || attempt >= 10) {
               resolve({
-                clickStamp,
+                tapStamp,
                 mutationAt,
                 committed,
                 responseEnd: responseEnd > 0 ? responseEnd : Number.NaN,
@@ -377,6 +385,29 @@ function watchChange({
     observer.observe(target, { subtree: true, childList: true, characterData: true });
   });
   return { done };
+}
+
+/**
+ * The end of the latest state answer that had arrived by the change, in the page's time: from the page's own
+ * Resource Timing, or else from its workers' (the app reads its answers in a worker).
+ */
+async function answerEndOfChange(page: Page, change: Change): Promise<number> {
+  if (!Number.isNaN(change.responseEnd)) return change.responseEnd;
+  let latest = Number.NaN;
+  for (const worker of page.workers()) {
+    const { origin, ends } = await worker.evaluate(() => ({
+      origin: performance.timeOrigin,
+      ends: performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.includes("/api/remote/state"))
+        .map((entry) => (entry instanceof PerformanceResourceTiming ? entry.responseEnd : 0)),
+    }));
+    for (const end of ends) {
+      const inPage = origin + end - change.timeOrigin;
+      if (inPage <= change.mutationAt && !(inPage <= latest)) latest = inPage;
+    }
+  }
+  return latest;
 }
 
 /** Starts watching; `finish` waits for the change and returns it. */
@@ -507,7 +538,10 @@ async function coldStartFigures(live: PhonePage, bare: PhonePage): Promise<void>
   report("JS heap after collection, live screen", "MB", heap.ours, heap.bare, atMost(3.5));
 }
 
-/** A trusted tap on "Дальше" → the frame with the next slide committed, counted from the click's time stamp. */
+/**
+ * A trusted tap on "Дальше" → the frame with the next slide committed, counted from the tap's end (the click's
+ * time stamp, which is the touch end's).
+ */
 async function tapFigure(live: PhonePage, bare: PhonePage): Promise<void> {
   const SAMPLES = 24;
   const ours: number[] = [];
@@ -523,7 +557,7 @@ async function tapFigure(live: PhonePage, bare: PhonePage): Promise<void> {
     const finish = await armChange(page, { selector: text, expected, fromAnswer: false });
     await page.touchscreen.tap(button.x, button.y);
     const change = await finish();
-    return change.committed - change.clickStamp;
+    return change.committed - change.tapStamp;
   };
   for (let i = 0; i < SAMPLES; i++) {
     await post("command?cmd=slide&index=0");
@@ -615,8 +649,9 @@ async function changeFigures(live: PhonePage, loop: PhonePage): Promise<void> {
       const sent = Date.now();
       await post(`command?cmd=slide&index=${index}`);
       const change = await finish();
-      if (change.timeOrigin + change.responseEnd < sent - 1) stale += 1;
-      fromAnswer.ours.push(change.committed - change.responseEnd);
+      const responseEnd = await answerEndOfChange(live.page, change);
+      if (change.timeOrigin + responseEnd < sent - 1) stale += 1;
+      fromAnswer.ours.push(change.committed - responseEnd);
       endToEnd.ours.push(change.timeOrigin + change.committed - sent);
       await sleep(300);
     }

@@ -4,7 +4,9 @@ import { AppLanguage } from "./l10n/appLanguage";
 import { openCredentialStore, openOnFirstUse } from "./platform/credentials";
 import { readDeviceInfo } from "./platform/deviceInfo";
 import { WebHaptics } from "./platform/haptics";
+import { installHttpClient } from "./platform/httpClient";
 import { WebPreferences } from "./platform/preferences";
+import { startWorkerHttpClient } from "./platform/workerHttp";
 import { loadOperatorScreens } from "./shell/Root";
 import { TavrinRemoteApp } from "./shell/TavrinRemoteApp";
 import { RemoteStore } from "./store/remoteStore";
@@ -15,6 +17,9 @@ const SCREENS_WAIT_MS = 2_000;
 
 /** Start-up, each step waiting for the one before, so the first screen already has its texts and colours. */
 async function main(): Promise<void> {
+  // Started first, so the worker is ready by the first request.
+  const worker = startWorkerHttpClient();
+  if (worker !== null) installHttpClient(worker);
   const prefs = await WebPreferences.open();
   // A paired phone opens on the operator's screens: they load while the rest starts, and are waited for below.
   const screens = prefs.getString("connection") === null ? null : loadOperatorScreens().catch(() => {});

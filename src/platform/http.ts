@@ -46,7 +46,9 @@ export interface HttpClient {
   ): Promise<RawAnswer>;
 }
 
-function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
+/** The pieces of a body, joined. */
+export function concatChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  const length = chunks.reduce((total, chunk) => total + chunk.length, 0);
   const body = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {
@@ -105,7 +107,6 @@ export class FetchHttpClient implements HttpClient {
       // A POST without a body is sent with a content length of 0.
       const response = await fetch(url, { method, signal: controller.signal });
       const chunks: Uint8Array[] = [];
-      let length = 0;
       if (response.body !== null) {
         const reader = response.body.getReader();
         for (;;) {
@@ -113,12 +114,11 @@ export class FetchHttpClient implements HttpClient {
           const { done, value } = await reader.read();
           if (done) break;
           chunks.push(value);
-          length += value.length;
         }
       }
       return {
         status: response.status,
-        body: concat(chunks, length),
+        body: concatChunks(chunks),
         contentType: response.headers.get("content-type") ?? "",
       };
     } catch (cause) {

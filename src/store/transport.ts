@@ -1,5 +1,6 @@
 import { type JsonObject, parseJsonObject } from "../models/json";
-import { FetchHttpClient, type HttpClient, type OpenRequest } from "../platform/http";
+import type { OpenRequest } from "../platform/http";
+import { sharedHttpClient } from "../platform/httpClient";
 
 /** The handle of one cancellable request. */
 export class HttpCall {
@@ -47,14 +48,6 @@ export class RemoteError extends Error {
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-// All API requests share one client, created on first use.
-let _client: HttpClient | null = null;
-
-function client(): HttpClient {
-  _client ??= new FetchHttpClient();
-  return _client;
-}
-
 /**
  * Sends a request without a body. Every status code is an answer; only transport failures (a time-out, a refused
  * or lost connection, a cancelled call) reject, with a TransportError.
@@ -65,7 +58,7 @@ export function httpRequest(
   method: "GET" | "POST" = "GET",
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<HttpAnswer> {
-  return client()
+  return sharedHttpClient()
     .send(url, method, timeoutMs, (request) => {
       if (call === null) return;
       call.request = request;

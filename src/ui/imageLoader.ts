@@ -1,4 +1,5 @@
-import { FetchHttpClient, type OpenRequest, type RawAnswer, type ReadLimits } from "../platform/http";
+import type { OpenRequest, RawAnswer, ReadLimits } from "../platform/http";
+import { sharedHttpClient } from "../platform/httpClient";
 import { rememberNewest } from "../platform/rememberNewest";
 import type { HttpCall } from "../store/transport";
 
@@ -31,17 +32,12 @@ export type PictureFetch = (url: string, onOpen: (request: OpenRequest) => void)
 // limits run as one from the moment the request is sent.
 const PICTURE_LIMITS: ReadLimits = { headMs: 8_000 + 8_000, gapMs: 15_000 };
 
-// The pictures' own client, apart from the API's, as their limits and retries are their own. Created at first use.
-let _client: FetchHttpClient | null = null;
-
 /**
  * Gets a picture with the pictures' client: a limit on the response head and another on each gap in the body.
  * A body that is not a picture (a non-200 answer) is still read to its end, so the connection can be reused.
  */
-export const fetchPicture: PictureFetch = (url, onOpen) => {
-  _client ??= new FetchHttpClient();
-  return _client.request(url, "GET", PICTURE_LIMITS, onOpen);
-};
+export const fetchPicture: PictureFetch = (url, onOpen) =>
+  sharedHttpClient().request(url, "GET", PICTURE_LIMITS, onOpen);
 
 interface Waiter {
   /** true hands the waiter a download slot; false means its call was cancelled while it waited. */
