@@ -41,10 +41,13 @@ export async function pairedDevices(
   );
 }
 
-export async function stateRequests(request: APIRequestContext): Promise<number> {
-  const received: unknown = await (await request.get(`${COMPUTER}/__demo/received?path=state`)).json();
+/** How many requests the computer received on `path` ("state", "command", …). */
+export async function requestsOn(request: APIRequestContext, path: string): Promise<number> {
+  const received: unknown = await (await request.get(`${COMPUTER}/__demo/received?path=${path}`)).json();
   return Array.isArray(received) ? received.length : 0;
 }
+
+export const stateRequests = (request: APIRequestContext): Promise<number> => requestsOn(request, "state");
 
 /** What the computer's output shows now, as the person at the computer sees it. */
 export async function computerState(request: APIRequestContext): Promise<Record<string, unknown>> {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { COMPUTER, computerState, control, pairLink, resetComputer } from "./computer";
+import { COMPUTER, computerState, control, pairLink, requestsOn, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
 
 test.use({ locale: "ru-RU" });
@@ -35,6 +35,23 @@ test("steps a song through its slides and parts, and the computer follows each t
       .click();
     await expect.poll(computer(request, "index")).toBe(last.index);
   }
+});
+
+test("a finger's tap steps once as it lifts: the browser's click that would follow adds no second step", async ({
+  page,
+  request,
+}) => {
+  const before = await requestsOn(request, "command");
+  const next = page.getByRole("button", { name: "Дальше" });
+  for (let tap = 1; tap <= 3; tap++) {
+    await next.tap();
+    await expect(page.getByText(new RegExp(`СЛАЙД ${tap + 1} ИЗ \\d+`))).toBeVisible();
+  }
+  await expect.poll(computer(request, "index")).toBe(3);
+  // Long enough for a late click to have been sent.
+  await page.waitForTimeout(500);
+  expect(await requestsOn(request, "command")).toBe(before + 3);
+  expect((await computerState(request)).index).toBe(3);
 });
 
 test("hides, shows, freezes and toggles the stream", async ({ page, request }) => {

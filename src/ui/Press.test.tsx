@@ -51,6 +51,26 @@ describe("Press", () => {
   });
 
   it.each([
+    { what: "a finger lifted where it went down", moved: 0, actsOnLift: true },
+    { what: "a finger that slid a little", moved: 8, actsOnLift: true },
+    { what: "a finger that slid away", moved: 40, actsOnLift: false },
+  ])("$what: acted on at the touch's end unless it slid away, and once only", ({ moved, actsOnLift }) => {
+    const onTap = vi.fn();
+    render(<Press label="Дальше" onTap={onTap} />);
+    const press = pressOf("Дальше");
+    const finger = { pointerId: 3, pointerType: "touch", button: 0 };
+    fireEvent.pointerDown(press, { ...finger, clientX: 100, clientY: 50 });
+    fireEvent.pointerUp(press, { ...finger, clientX: 100 + moved, clientY: 50 });
+    expect(onTap).not.toHaveBeenCalled();
+    // A cancelled touch end gets no click from the browser: nothing else is tapped by the same finger.
+    const clickFollows = fireEvent.touchEnd(press);
+    expect(clickFollows).toBe(!actsOnLift);
+    expect(onTap).toHaveBeenCalledTimes(actsOnLift ? 1 : 0);
+    fireEvent.click(press);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ["disabled", false, true],
     ["without a tap action", true, false],
   ])(

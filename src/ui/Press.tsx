@@ -32,6 +32,11 @@ function claim(event: SyntheticEvent): boolean {
   return true;
 }
 
+// A finger's tap acts as it lifts, as a phone's own buttons do: the browser's click comes only once it has
+// recognised the gesture, a frame or two later on a slow phone, and is then cancelled. A finger that moved further
+// than this was not tapping, and is left to the browser (which may still call it a tap and click).
+const TAP_SLOP_PX = 10;
+
 /** Shows `element` held down, or not: a mark that CSS draws, set without a re-render. */
 function markPressed(element: HTMLElement, pressed: boolean): void {
   if (pressed) element.setAttribute(PRESSED, "true");
@@ -47,8 +52,17 @@ function markPressed(element: HTMLElement, pressed: boolean): void {
 export function Press({ children, onTap, enabled = true, label, current, className, style }: PressProps) {
   const element = useRef<HTMLDivElement>(null);
   const spaceHeld = useRef(false);
+  // The finger holding this press, and where it went down.
+  const finger = useRef<{ readonly id: number; readonly x: number; readonly y: number } | null>(null);
+  // A finger lifted within the slop: the tap acts on the touch's end, which comes right after.
+  const fingerTapped = useRef(false);
+  // The tap acted already: the click, should one still come, is not another tap.
+  const tapDone = useRef(false);
   const active = enabled && onTap !== undefined;
-  const release = (event: SyntheticEvent<HTMLElement>) => markPressed(event.currentTarget, false);
+  const release = (event: SyntheticEvent<HTMLElement>) => {
+    finger.current = null;
+    markPressed(event.currentTarget, false);
+  };
 
   // A button that turns inactive while held is no longer drawn pressed.
   useEffect(() => {
@@ -87,20 +101,50 @@ export function Press({ children, onTap, enabled = true, label, current, classNa
       className={className === undefined ? "kit-press" : `kit-press ${className}`}
       style={style}
       onPointerDown={(event) => {
-        if (active && event.button === 0 && claim(event)) markPressed(event.currentTarget, true);
+        fingerTapped.current = false;
+        tapDone.current = false;
+        if (!active || event.button !== 0 || !claim(event)) return;
+        if (event.pointerType === "touch")
+          finger.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+        markPressed(event.currentTarget, true);
       }}
       // A tap leaves the focus where it was: a focused button would take the next Space from a page-turner pedal
       // and press itself again. The keyboard still reaches every button with Tab.
       onMouseDown={(event) => event.preventDefault()}
-      onPointerUp={release}
-      onPointerCancel={release}
+      onPointerUp={(event) => {
+        const held = finger.current;
+        release(event);
+        fingerTapped.current =
+          held !== null &&
+          held.id === event.pointerId &&
+          Math.hypot(event.clientX - held.x, event.clientY - held.y) <= TAP_SLOP_PX;
+      }}
+      // The touch's end comes while this press is still on the page (its action may remove it), so the click
+      // can be cancelled here: it would land on whatever the action put under the finger.
+      onTouchEnd={(event) => {
+        if (!fingerTapped.current) return;
+        fingerTapped.current = false;
+        event.preventDefault();
+        if (!active) return;
+        tapDone.current = true;
+        onTap();
+      }}
+      onPointerCancel={(event) => {
+        fingerTapped.current = false;
+        release(event);
+      }}
       onPointerLeave={release}
       onBlur={(event) => {
         spaceHeld.current = false;
         release(event);
       }}
       onClick={(event) => {
-        if (active && claim(event)) onTap();
+        if (!active || !claim(event)) return;
+        if (tapDone.current) {
+          tapDone.current = false;
+          return;
+        }
+        onTap();
       }}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
