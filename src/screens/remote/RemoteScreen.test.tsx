@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTestStore } from "../../store/testStore";
 import { HttpAnswer } from "../../store/transport";
 import type { FitLine as RealFitLine } from "../../ui/FitText";
+import type { Press as RealPress } from "../../ui/Press";
 import { RemoteScreen } from "./RemoteScreen";
 
 // Every slide tile and every switch of the control bar draws one fitted line, with contents made anew each
@@ -19,6 +20,16 @@ vi.mock("../../ui/FitText", async (importOriginal) => {
   return { ...actual, FitLine };
 });
 vi.mock("../../ui/RemoteImage", () => ({ RemoteImage: () => null }));
+// Every button drawn, named: a view that a frame leaves alone draws none of its buttons, not even to compare them.
+const buttonsDrawn = vi.hoisted((): string[] => []);
+vi.mock("../../ui/Press", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../ui/Press")>();
+  const Press: typeof RealPress = (props) => {
+    buttonsDrawn.push(props.label ?? "");
+    return actual.Press(props);
+  };
+  return { ...actual, Press };
+});
 
 const SLIDES = Array.from({ length: 12 }, (_, i) => ({
   text: `Строка ${i + 1}`,
@@ -54,12 +65,14 @@ async function shownRemote() {
   opened.show(<RemoteScreen />);
   await framesDrawn();
   drawn.length = 0;
+  buttonsDrawn.length = 0;
   return opened;
 }
 
 afterEach(() => {
   cleanup();
   drawn.length = 0;
+  buttonsDrawn.length = 0;
 });
 
 describe("RemoteScreen redraws", () => {
@@ -69,6 +82,8 @@ describe("RemoteScreen redraws", () => {
     // The step's own frame shows the new slide above and leaves the tiles for the next one.
     expect(screen.getByText("СЛАЙД 2 ИЗ 12")).toBeTruthy();
     expect(drawn).toEqual([]);
+    // Neither the grid nor the song's parts are even looked at in that frame; the arrows keep theirs.
+    expect(buttonsDrawn).toEqual([]);
     await framesDrawn();
     // The tile that was live, the one now live and the one now next; not the other nine, not the switches.
     expect(drawn.sort()).toEqual(["1 · Куплет", "2 · Куплет", "3 · Куплет"]);

@@ -124,65 +124,78 @@ const Tile = memo(function Tile({
   );
 });
 
-/** Every slide of the live item in two columns, following the slide on the screen. */
-export const SlideGrid = memoByState(
-  function SlideGrid({ state: live }: { readonly state: RemoteState }) {
-    // The tiles' marks move a frame after the header and the preview: the step's own frame does not wait for them.
-    const state = useAfterPaint(live);
-    const scroller = useRef<HTMLDivElement>(null);
-    const width = useElementWidth(scroller);
-    const followed = useRef<number | null>(null);
-    const geometry = slideGridGeometry(width);
-    const pitch = width === 0 ? INITIAL_ROW_PITCH : geometry.pitch;
+const DRAWN_FIELDS = [
+  "slides",
+  "index",
+  "hidden",
+  "previousIndex",
+  "showChords",
+  "songKey",
+  "keyMode",
+  "count",
+] as const;
 
-    const follow = (element: HTMLDivElement) => {
-      const first = followed.current === null;
-      followed.current = state.index;
-      const top = followOffset(
-        state.index,
-        pitch,
-        element.clientHeight,
-        element.scrollHeight - element.clientHeight,
-      );
-      element.scrollTo({ top, behavior: first || prefersReducedMotion() ? "auto" : "smooth" });
-    };
+const Tiles = memoByState(function Tiles({ state }: { readonly state: RemoteState }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(scroller);
+  const followed = useRef<number | null>(null);
+  const geometry = slideGridGeometry(width);
+  const pitch = width === 0 ? INITIAL_ROW_PITCH : geometry.pitch;
 
-    // The first jump to the live slide happens before the grid is painted, so it never shows at the top first.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: follows the live slide whenever it or the geometry changes
-    useLayoutEffect(() => {
-      const element = scroller.current;
-      if (element !== null && width !== 0 && followed.current === null) follow(element);
-    }, [state.index, width, pitch]);
-
-    // Later steps scroll once the step's frame is drawn: measuring the grid inside the step would hold the tap's
-    // new slide back (a tap's effects run before the browser paints).
-    // biome-ignore lint/correctness/useExhaustiveDependencies: follows the live slide whenever it or the geometry changes
-    useEffect(() => {
-      const element = scroller.current;
-      if (element === null || width === 0 || followed.current === state.index) return undefined;
-      return afterNextPaint(() => follow(element));
-    }, [state.index, width, pitch]);
-
-    return (
-      <section className="slide-grid-section">
-        <Caption text={L("ВСЕ СЛАЙДЫ · %ld", [state.count])} />
-        <div ref={scroller} className="slide-grid">
-          {state.slides.map((slide, i) => (
-            <Tile
-              // biome-ignore lint/suspicious/noArrayIndexKey: a tile stands for a position in the item, not for a slide
-              key={`${i}-${slide.label}`}
-              slide={slide}
-              i={i}
-              mark={slideMarkFor(state, i)}
-              pictureHeight={geometry.picture}
-              showChords={state.showChords}
-              songKey={i === 0 ? state.songKey : null}
-              keyMode={i === 0 ? state.keyMode : null}
-            />
-          ))}
-        </div>
-      </section>
+  const follow = (element: HTMLDivElement) => {
+    const first = followed.current === null;
+    followed.current = state.index;
+    const top = followOffset(
+      state.index,
+      pitch,
+      element.clientHeight,
+      element.scrollHeight - element.clientHeight,
     );
-  },
-  ["slides", "index", "hidden", "previousIndex", "showChords", "songKey", "keyMode", "count"],
-);
+    element.scrollTo({ top, behavior: first || prefersReducedMotion() ? "auto" : "smooth" });
+  };
+
+  // The first jump to the live slide happens before the grid is painted, so it never shows at the top first.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the live slide whenever it or the geometry changes
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element !== null && width !== 0 && followed.current === null) follow(element);
+  }, [state.index, width, pitch]);
+
+  // Later steps scroll once the step's frame is drawn: measuring the grid inside the step would hold the tap's
+  // new slide back (a tap's effects run before the browser paints).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the live slide whenever it or the geometry changes
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null || width === 0 || followed.current === state.index) return undefined;
+    return afterNextPaint(() => follow(element));
+  }, [state.index, width, pitch]);
+
+  return (
+    <section className="slide-grid-section">
+      <Caption text={L("ВСЕ СЛАЙДЫ · %ld", [state.count])} />
+      <div ref={scroller} className="slide-grid">
+        {state.slides.map((slide, i) => (
+          <Tile
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tile stands for a position in the item, not for a slide
+            key={`${i}-${slide.label}`}
+            slide={slide}
+            i={i}
+            mark={slideMarkFor(state, i)}
+            pictureHeight={geometry.picture}
+            showChords={state.showChords}
+            songKey={i === 0 ? state.songKey : null}
+            keyMode={i === 0 ? state.keyMode : null}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}, DRAWN_FIELDS);
+
+/**
+ * Every slide of the live item in two columns, following the slide on the screen. The tiles' marks move a frame
+ * after the header and the preview: the step's own frame does no work for the grid at all.
+ */
+export const SlideGrid = memoByState(function SlideGrid({ state }: { readonly state: RemoteState }) {
+  return <Tiles state={useAfterPaint(state)} />;
+}, DRAWN_FIELDS);
