@@ -2,6 +2,7 @@ import { EyeOff, MonitorPlay, RadioTower, Timer } from "lucide-react";
 import { useMemo } from "react";
 import { L } from "../../l10n/L";
 import type { RemoteState } from "../../models/remoteState";
+import { viewportSize } from "../../platform/viewport";
 import { useStore, useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
@@ -9,10 +10,6 @@ import { kindTitle, T } from "../../ui/kit";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { FallbackText } from "./FallbackText";
 import "./remote.css";
-
-function textLayerWidth(): { width: number; ratio: number } {
-  return { width: window.innerWidth, ratio: window.devicePixelRatio || 1 };
-}
 
 function Content({ state }: { readonly state: RemoteState }) {
   const store = useStoreRead();
@@ -69,7 +66,7 @@ function Content({ state }: { readonly state: RemoteState }) {
       upcoming={upcoming}
     />
   );
-  const { width, ratio } = textLayerWidth();
+  const { width, ratio } = viewportSize();
   return (
     <>
       <RemoteImage address={store.backgroundUrl()} fit="cover" priority />
