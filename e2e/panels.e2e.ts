@@ -60,3 +60,16 @@ test("a video played, sought, skipped and looped from the panel", async ({ page,
   await page.keyboard.press("Home");
   await expect.poll(async () => Number((await video(request)).position)).toBeLessThan(10_000);
 });
+
+test("a finger's tap that opens a sheet leaves it open: the browser's click does not land on its backdrop", async ({
+  page,
+  request,
+}) => {
+  await open(page, request, "video");
+  await page.getByRole("button", { name: /^(Звук \d+%|Без звука)$/ }).tap();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet).toBeVisible();
+  // Long enough for the click of that tap to have come.
+  await page.waitForTimeout(500);
+  await expect(sheet).toBeVisible();
+});

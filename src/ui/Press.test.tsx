@@ -50,24 +50,58 @@ describe("Press", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  const finger = (id: number) => ({ pointerId: id, pointerType: "touch", button: 0, clientY: 50 });
+
   it.each([
     { what: "a finger lifted where it went down", moved: 0, actsOnLift: true },
     { what: "a finger that slid a little", moved: 8, actsOnLift: true },
     { what: "a finger that slid away", moved: 40, actsOnLift: false },
-  ])("$what: acted on at the touch's end unless it slid away, and once only", ({ moved, actsOnLift }) => {
+  ])("$what: acted on at the touch's end unless it slid away", ({ moved, actsOnLift }) => {
     const onTap = vi.fn();
     render(<Press label="Дальше" onTap={onTap} />);
     const press = pressOf("Дальше");
-    const finger = { pointerId: 3, pointerType: "touch", button: 0 };
-    fireEvent.pointerDown(press, { ...finger, clientX: 100, clientY: 50 });
-    fireEvent.pointerUp(press, { ...finger, clientX: 100 + moved, clientY: 50 });
+    fireEvent.pointerDown(press, { ...finger(3), clientX: 100 });
+    fireEvent.pointerUp(press, { ...finger(3), clientX: 100 + moved });
     expect(onTap).not.toHaveBeenCalled();
-    // A cancelled touch end gets no click from the browser: nothing else is tapped by the same finger.
+    // A cancelled touch end gets no click from the browser: nothing under the finger is tapped by it.
     const clickFollows = fireEvent.touchEnd(press);
     expect(clickFollows).toBe(!actsOnLift);
     expect(onTap).toHaveBeenCalledTimes(actsOnLift ? 1 : 0);
+  });
+
+  it.each([
+    { what: "a click that comes later (a screen reader's) acts again", cancelable: true, taps: 2 },
+    { what: "the click a scrolling browser still sends is the same tap", cancelable: false, taps: 1 },
+  ])("after a finger's tap, $what", ({ cancelable, taps }) => {
+    const onTap = vi.fn();
+    render(<Press label="Дальше" onTap={onTap} />);
+    const press = pressOf("Дальше");
+    fireEvent.pointerDown(press, { ...finger(3), clientX: 100 });
+    fireEvent.pointerUp(press, { ...finger(3), clientX: 100 });
+    fireEvent.touchEnd(press, { cancelable });
     fireEvent.click(press);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it("leaves a touch of two fingers to the browser, which taps neither press", () => {
+    const back = vi.fn();
+    const next = vi.fn();
+    render(
+      <>
+        <Press label="Назад" onTap={back} />
+        <Press label="Дальше" onTap={next} />
+      </>,
+    );
+    const [first, second] = [pressOf("Назад"), pressOf("Дальше")];
+    fireEvent.pointerDown(first, { ...finger(1), clientX: 10 });
+    fireEvent.touchStart(first, { touches: [{ identifier: 1 }] });
+    fireEvent.pointerDown(second, { ...finger(2), clientX: 200 });
+    fireEvent.touchStart(second, { touches: [{ identifier: 1 }, { identifier: 2 }] });
+    fireEvent.pointerUp(second, { ...finger(2), clientX: 200 });
+    fireEvent.touchEnd(second, { touches: [{ identifier: 1 }] });
+    fireEvent.pointerUp(first, { ...finger(1), clientX: 10 });
+    fireEvent.touchEnd(first, { touches: [] });
+    expect([back.mock.calls.length, next.mock.calls.length]).toEqual([0, 0]);
   });
 
   it.each([

@@ -37,6 +37,23 @@ function claim(event: SyntheticEvent): boolean {
 // than this was not tapping, and is left to the browser (which may still call it a tap and click).
 const TAP_SLOP_PX = 10;
 
+// The most fingers down at once since the screen was last untouched. Two fingers are no tap (the browser clicks
+// for neither), so a press acts on its finger's lift only when it was the only one.
+let fingersInGesture = 0;
+let fingersCounted = false;
+
+function countFingers(): void {
+  if (fingersCounted) return;
+  fingersCounted = true;
+  document.addEventListener(
+    "touchstart",
+    (event) => {
+      fingersInGesture = event.touches.length === 1 ? 1 : Math.max(fingersInGesture, event.touches.length);
+    },
+    { capture: true, passive: true },
+  );
+}
+
 /** Shows `element` held down, or not: a mark that CSS draws, set without a re-render. */
 function markPressed(element: HTMLElement, pressed: boolean): void {
   if (pressed) element.setAttribute(PRESSED, "true");
@@ -104,8 +121,10 @@ export function Press({ children, onTap, enabled = true, label, current, classNa
         fingerTapped.current = false;
         tapDone.current = false;
         if (!active || event.button !== 0 || !claim(event)) return;
-        if (event.pointerType === "touch")
+        if (event.pointerType === "touch") {
+          countFingers();
           finger.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+        }
         markPressed(event.currentTarget, true);
       }}
       // A tap leaves the focus where it was: a focused button would take the next Space from a page-turner pedal
@@ -124,9 +143,11 @@ export function Press({ children, onTap, enabled = true, label, current, classNa
       onTouchEnd={(event) => {
         if (!fingerTapped.current) return;
         fingerTapped.current = false;
+        if (event.touches.length > 0 || fingersInGesture > 1 || !active) return;
         event.preventDefault();
-        if (!active) return;
-        tapDone.current = true;
+        // A touch end that cannot be cancelled (the browser took the gesture for a scroll) keeps its click,
+        // which must then not act a second time.
+        tapDone.current = !event.cancelable;
         onTap();
       }}
       onPointerCancel={(event) => {
