@@ -54,6 +54,19 @@ test("a finger's tap steps once as it lifts: the browser's click that would foll
   expect((await computerState(request)).index).toBe(3);
 });
 
+test("the phone's requests are sent by its worker, not by the page", async ({ page }) => {
+  await expect.poll(() => page.workers().some((worker) => worker.url().includes("httpWorker"))).toBe(true);
+  const worker = page.workers().find((candidate) => candidate.url().includes("httpWorker"));
+  const polled = await worker?.evaluate(() =>
+    performance.getEntriesByType("resource").some((entry) => entry.name.includes("/api/remote/state")),
+  );
+  expect(polled).toBe(true);
+  const fromPage = await page.evaluate(() =>
+    performance.getEntriesByType("resource").filter((entry) => entry.name.includes("/api/remote/")).length,
+  );
+  expect(fromPage).toBe(0);
+});
+
 test("hides, shows, freezes and toggles the stream", async ({ page, request }) => {
   await page.getByRole("button", { name: /^Скрыть экран/ }).click();
   await expect.poll(computer(request, "hidden")).toBe(true);

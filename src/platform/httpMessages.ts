@@ -5,6 +5,11 @@ export type WorkerRequest =
   | { readonly type: "send"; readonly id: number; readonly url: string; readonly method: string }
   | { readonly type: "abort"; readonly id: number };
 
+/** The HTTP worker's first word: it runs, and from now on requests handed to it may have left. */
+export interface WorkerReady {
+  readonly ready: true;
+}
+
 /**
  * What the HTTP worker tells of one request: that a piece of it arrived (the head, or a piece of the body), and
  * then how it ended. The time limits run on the page's side, which hears of each piece.
@@ -33,6 +38,10 @@ export function isWorkerRequest(value: unknown): value is WorkerRequest {
   if (!isRecord(value) || typeof value.id !== "number") return false;
   if (value.type === "abort") return true;
   return value.type === "send" && typeof value.url === "string" && typeof value.method === "string";
+}
+
+export function isWorkerReady(value: unknown): value is WorkerReady {
+  return isRecord(value) && value.ready === true;
 }
 
 export function isWorkerReply(value: unknown): value is WorkerReply {

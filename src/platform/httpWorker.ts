@@ -2,18 +2,29 @@
 // thread several milliseconds each on a slow phone, time the frame after a tap or a change would wait for.
 // The worker only moves bytes; the page keeps the time limits and tells it when to abort.
 import { concatChunks } from "./http";
-import { isWorkerRequest, type WorkerReply } from "./httpMessages";
+import { isWorkerRequest, type WorkerReady, type WorkerReply } from "./httpMessages";
 
 const open = new Map<number, AbortController>();
 
-function reply(message: WorkerReply, transfer: Transferable[] = []): void {
+// The page hears that a request is still moving at most this often: each message costs the page's thread a task,
+// and its limits (seconds) need no finer news. A limit may so run out up to this much early or late.
+const PROGRESS_EVERY_MS = 250;
+
+function reply(message: WorkerReply | WorkerReady, transfer: Transferable[] = []): void {
   postMessage(message, { transfer });
 }
 
 async function send(id: number, url: string, method: string, signal: AbortSignal): Promise<void> {
+  let toldAt = performance.now();
+  const moved = () => {
+    const now = performance.now();
+    if (now - toldAt < PROGRESS_EVERY_MS) return;
+    toldAt = now;
+    reply({ id, progress: true });
+  };
   // A POST without a body is sent with a content length of 0.
   const response = await fetch(url, { method, signal });
-  reply({ id, progress: true });
+  moved();
   const chunks: Uint8Array[] = [];
   if (response.body !== null) {
     const reader = response.body.getReader();
@@ -21,7 +32,7 @@ async function send(id: number, url: string, method: string, signal: AbortSignal
       const { done, value } = await reader.read();
       if (done) break;
       chunks.push(value);
-      reply({ id, progress: true });
+      moved();
     }
   }
   const body = concatChunks(chunks);
@@ -43,3 +54,5 @@ addEventListener("message", (event: MessageEvent<unknown>) => {
     .catch(() => reply({ id, failure: controller.signal.aborted ? "aborted" : "network" }))
     .finally(() => open.delete(id));
 });
+
+reply({ ready: true });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type OpenRequest, TransportError } from "./http";
-import type { WorkerReply, WorkerRequest } from "./httpMessages";
+import type { WorkerReady, WorkerReply, WorkerRequest } from "./httpMessages";
 import { type HttpWorkerPort, WorkerHttpClient } from "./workerHttp";
 
 /** A worker that records what it is asked and answers when the test says. */
@@ -19,7 +19,7 @@ function fakeWorker() {
   return {
     port,
     asked,
-    reply: (message: WorkerReply) => onMessage(new MessageEvent("message", { data: message })),
+    reply: (message: WorkerReply | WorkerReady) => onMessage(new MessageEvent("message", { data: message })),
     breakDown: () => onError(),
   };
 }
@@ -89,23 +89,33 @@ describe("WorkerHttpClient", () => {
     expect(worker.asked.map((message) => message.type)).toEqual(["send", "abort"]);
   });
 
-  it("sends what the worker held through the page's fetch once the worker breaks, and everything after it", async () => {
-    const worker = fakeWorker();
-    const fetched: string[] = [];
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async (url: string) => {
-        fetched.push(url);
-        return new Response("ok", { status: 200, headers: { "content-type": "text/plain" } });
-      }),
-    );
-    const client = new WorkerHttpClient(worker.port);
-    const held = client.request(URL_A, "GET", LIMITS, () => {});
-    worker.breakDown();
-    const after = client.send(`${URL_A}&after`, "GET", 1_000, () => {});
-    const answers = await Promise.all([held, after]);
-    expect(answers.map((answer) => new TextDecoder().decode(answer.body))).toEqual(["ok", "ok"]);
-    expect(fetched).toEqual([URL_A, `${URL_A}&after`]);
-    expect(worker.asked).toHaveLength(1);
-  });
+  it.each([
+    { what: "could not start, what it held is sent here", started: false, held: "answered", fetches: 2 },
+    { what: "broke while running, what it held fails as lost", started: true, held: "network", fetches: 1 },
+  ])(
+    "once the worker $what, and everything after goes through the page's fetch",
+    async ({ started, held, fetches }) => {
+      const worker = fakeWorker();
+      const fetched: string[] = [];
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(async (url: string) => {
+          fetched.push(url);
+          return new Response("ok", { status: 200, headers: { "content-type": "text/plain" } });
+        }),
+      );
+      const client = new WorkerHttpClient(worker.port);
+      const inWorker = failureOf(client.request(URL_A, "GET", LIMITS, () => {}));
+      if (started) worker.reply({ ready: true });
+      // A second report of the same failure changes nothing.
+      worker.breakDown();
+      worker.breakDown();
+      const after = await client.send(`${URL_A}&after`, "GET", 1_000, () => {});
+      expect(await inWorker).toBe(held);
+      expect(new TextDecoder().decode(after.body)).toBe("ok");
+      expect(fetched).toHaveLength(fetches);
+      expect(fetched.at(-1)).toBe(`${URL_A}&after`);
+      expect(worker.asked).toHaveLength(1);
+    },
+  );
 });

@@ -8,7 +8,7 @@ import {
   type TypedAnswer,
 } from "./http";
 import type { RequestClient } from "./httpClient";
-import { isWorkerReply, type WorkerRequest } from "./httpMessages";
+import { isWorkerReady, isWorkerReply, type WorkerRequest } from "./httpMessages";
 
 /** The part of a worker this client uses. */
 export interface HttpWorkerPort {
@@ -35,15 +35,16 @@ interface Pending {
  * An HTTP client whose requests a worker sends and reads, so that the page's thread only hands them over and
  * receives the answers. The limits run here, on the page's clock, as the platform's fetch client runs them: one
  * on the response head from the moment the request is handed over, then one on each gap in the body.
- * When the worker cannot run (it failed to load or broke), every request, including those it held, goes through
- * fetch on the page's thread instead: the API's and the pictures' requests can be sent twice safely (commands
- * carry their own ids).
+ * When the worker cannot run, every later request goes through fetch on the page's thread instead. Those it held
+ * are sent that way too if it never started (none of them left); if it broke while running, any of them may have
+ * reached the computer already, so they fail as a lost connection would, and their callers decide what to repeat.
  */
 export class WorkerHttpClient implements RequestClient {
   private readonly fallback = new FetchHttpClient();
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private worker: HttpWorkerPort | null;
+  private running = false;
 
   constructor(worker: HttpWorkerPort) {
     this.worker = worker;
@@ -110,6 +111,10 @@ export class WorkerHttpClient implements RequestClient {
   }
 
   private heard(message: unknown): void {
+    if (isWorkerReady(message)) {
+      this.running = true;
+      return;
+    }
     if (!isWorkerReply(message)) return;
     const pending = this.pending.get(message.id);
     if (pending === undefined) return;
@@ -119,11 +124,16 @@ export class WorkerHttpClient implements RequestClient {
   }
 
   private broke(): void {
-    this.worker?.terminate();
+    if (this.worker === null) return;
+    this.worker.terminate();
     this.worker = null;
     const held = [...this.pending.values()];
     for (const request of held) {
-      // The request starts again through fetch here, with its limits anew.
+      if (this.running) {
+        request.fail("network");
+        continue;
+      }
+      // Never sent: it starts through fetch here, under fetch's own limits.
       request.disarm();
       this.fallback
         .request(request.url, request.method, request.limits, request.onOpen)
