@@ -61,8 +61,9 @@ test("the phone's requests are sent by its worker, not by the page", async ({ pa
     performance.getEntriesByType("resource").some((entry) => entry.name.includes("/api/remote/state")),
   );
   expect(polled).toBe(true);
-  const fromPage = await page.evaluate(() =>
-    performance.getEntriesByType("resource").filter((entry) => entry.name.includes("/api/remote/")).length,
+  const fromPage = await page.evaluate(
+    () =>
+      performance.getEntriesByType("resource").filter((entry) => entry.name.includes("/api/remote/")).length,
   );
   expect(fromPage).toBe(0);
 });
