@@ -393,7 +393,7 @@ function watchChange({
  */
 async function answerEndOfChange(page: Page, change: Change): Promise<number> {
   if (!Number.isNaN(change.responseEnd)) return change.responseEnd;
-  let latest = Number.NaN;
+  let latest = Number.NEGATIVE_INFINITY;
   for (const worker of page.workers()) {
     const { origin, ends } = await worker.evaluate(() => ({
       origin: performance.timeOrigin,
@@ -404,10 +404,10 @@ async function answerEndOfChange(page: Page, change: Change): Promise<number> {
     }));
     for (const end of ends) {
       const inPage = origin + end - change.timeOrigin;
-      if (inPage <= change.mutationAt && !(inPage <= latest)) latest = inPage;
+      if (inPage <= change.mutationAt && inPage > latest) latest = inPage;
     }
   }
-  return latest;
+  return Number.isFinite(latest) ? latest : Number.NaN;
 }
 
 /** Starts watching; `finish` waits for the change and returns it. */

@@ -143,6 +143,15 @@ export const RemoteImage = memo(function RemoteImage({
     else if (failed && hasErrorView) errorShown = true;
   }
   const pictureShown = shownUrl !== null && !placeholderShown;
+  const picture =
+    shownUrl === null ? null : (
+      <img
+        className={`remote-image-picture remote-image-${fit}${pictureShown ? "" : " remote-image-unseen"}`}
+        src={shownUrl}
+        alt=""
+        draggable={false}
+      />
+    );
 
   let content: ReactNode = null;
   if (keepPlaceholder && hasPlaceholder) {
@@ -157,14 +166,7 @@ export const RemoteImage = memo(function RemoteImage({
         {errorShown && !errorIsPlaceholder ? (
           <div className="remote-image-layer remote-image-center">{errorView}</div>
         ) : null}
-        {shownUrl === null ? null : (
-          <img
-            className={`remote-image-picture remote-image-${fit}${pictureShown ? "" : " remote-image-unseen"}`}
-            src={shownUrl}
-            alt=""
-            draggable={false}
-          />
-        )}
+        {picture}
       </>
     );
   } else if (placeholderShown) {
@@ -172,9 +174,7 @@ export const RemoteImage = memo(function RemoteImage({
   } else if (errorShown) {
     content = <div className="remote-image-layer remote-image-center">{errorView}</div>;
   } else if (pictureShown) {
-    content = (
-      <img className={`remote-image-picture remote-image-${fit}`} src={shownUrl} alt="" draggable={false} />
-    );
+    content = picture;
   }
 
   return (

@@ -33,7 +33,7 @@ export type PictureFetch = (url: string, onOpen: (request: OpenRequest) => void)
 const PICTURE_LIMITS: ReadLimits = { headMs: 8_000 + 8_000, gapMs: 15_000 };
 
 /**
- * Gets a picture with the pictures' client: a limit on the response head and another on each gap in the body.
+ * Gets a picture under the pictures' own limits: one on the response head and another on each gap in the body.
  * A body that is not a picture (a non-200 answer) is still read to its end, so the connection can be reused.
  */
 export const fetchPicture: PictureFetch = (url, onOpen) =>
