@@ -385,6 +385,134 @@ describe("commands", () => {
   });
 });
 
+describe("browsing queries", () => {
+  it("asks with the token first and gives the answer object", async () => {
+    const { store, http } = await openStore();
+    const answer = store.fetch("library", [
+      ["type", "song"],
+      ["q", "Ин 3:16"],
+    ]);
+    const sent = http.last();
+    expect(sent.method).toBe("GET");
+    expect(sent.url.pathname).toBe("/api/remote/library");
+    expect(sent.url.search).toBe("?token=secret%20token&type=song&q=%D0%98%D0%BD%203%3A16");
+    sent.answer(200, '{"total":3}');
+    await expect(answer).resolves.toEqual({ total: 3 });
+  });
+
+  it.each([
+    ["an error status", 500, "{}", "Tavrin не ответил на запрос"],
+    ["a body that is not an object", 200, "[1]", "Tavrin ответил непонятно"],
+    ["a body that is not UTF-8", 200, new Uint8Array([0x7b, 0xff, 0x7d]), "Tavrin ответил непонятно"],
+  ] as const)(
+    "reads %s as a failure the user can read, and tryFetch as none",
+    async (_case, status, body, message) => {
+      const { store, http } = await openStore();
+      const strict = store.fetch("item", [["id", 4]]);
+      http.last().answer(status, body);
+      await expect(strict).rejects.toMatchObject({ name: "RemoteError", message });
+      const tolerant = store.tryFetch("item", [["id", 4]]);
+      http.last().answer(status, body);
+      await expect(tolerant).resolves.toBeNull();
+    },
+  );
+
+  it("fails without a pairing, and tryFetch gives none on a lost connection", async () => {
+    const unpaired = await openStore(null);
+    await expect(unpaired.store.fetch("library")).rejects.toMatchObject({ message: "Нет подключения" });
+    const { store, http } = await openStore();
+    const tolerant = store.tryFetch("library");
+    http.last().fail();
+    await expect(tolerant).resolves.toBeNull();
+  });
+});
+
+describe("announcements", () => {
+  it.each([
+    [
+      "a new one with a photo, shown at once",
+      0,
+      true,
+      17,
+      [
+        ["id", "0"],
+        ["text", " Привет\n"],
+        ["photo", "17"],
+        ["live", "1"],
+      ],
+    ],
+    [
+      "one keeping its background",
+      5,
+      false,
+      undefined,
+      [
+        ["id", "5"],
+        ["text", " Привет\n"],
+      ],
+    ],
+    [
+      "one without a background",
+      5,
+      false,
+      0,
+      [
+        ["id", "5"],
+        ["text", " Привет\n"],
+        ["photo", "0"],
+      ],
+    ],
+  ] as const)("saves %s", async (_case, id, shown, photo, keys) => {
+    const { store, http } = await live();
+    const saved = store.saveAnnouncement(id, shown, photo, " Привет\n");
+    const sent = http.last();
+    expect(sent.method).toBe("POST");
+    expect(sent.timeoutMs).toBe(8000);
+    expect([...sent.url.searchParams]).toEqual([
+      ["token", "secret token"],
+      ["cmd", "announcement-save"],
+      ...keys,
+      ["rid", expect.any(String)],
+    ]);
+    sent.answer(200, stateJson({ v: "7", kind: "announcement" }));
+    await expect(saved).resolves.toBe(true);
+    expect(store.state?.kind).toBe("announcement");
+  });
+
+  it.each([
+    ["a lost connection", (sent: Sent) => sent.fail()],
+    ["an unreadable answer", (sent: Sent) => sent.answer(200, "no")],
+  ])("reports a save that met %s as failed", async (_case, end) => {
+    const { store, http } = await live();
+    const saved = store.saveAnnouncement(0, false, 0, "Текст");
+    end(http.last());
+    await expect(saved).resolves.toBe(false);
+  });
+
+  it("sends neither a save nor a delete for a host", async () => {
+    const { store, http } = await openStore(PAIRED.copyWith({ mode: "host" }));
+    await expect(store.saveAnnouncement(0, false, 0, "Текст")).resolves.toBe(false);
+    await store.deleteAnnouncement(3);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it("deletes and waits for the computer's answer", async () => {
+    const { store, http } = await live();
+    let done = false;
+    void store.deleteAnnouncement(3).then(() => {
+      done = true;
+    });
+    const sent = http.last();
+    expect(sent.url.searchParams.get("cmd")).toBe("announcement-delete");
+    expect(sent.url.searchParams.get("id")).toBe("3");
+    await settle();
+    expect(done).toBe(false);
+    sent.fail();
+    await settle();
+    expect(done).toBe(true);
+  });
+});
+
 describe("media addresses", () => {
   it("build every address from the pairing and the held state", async () => {
     const { store, http } = await openStore(new Connection("fe80::1", 8090, "a b", "n", "c", "operator"));

@@ -1,4 +1,5 @@
 import { L } from "../l10n/L";
+import type { JsonObject } from "../models/json";
 import { RemoteState } from "../models/remoteState";
 import { Observable } from "../observable";
 import type { CredentialStore } from "../platform/credentials";
@@ -16,6 +17,7 @@ import {
   HttpCall,
   httpRequest,
   type QueryParameters,
+  RemoteError,
 } from "./transport";
 
 /** Sends one request; the app's transport, or a fake in tests. */
@@ -52,6 +54,7 @@ export interface StoreDeps {
 export const RETRY_MS = 3000;
 export const COMMAND_TIMEOUT_MS = 4000;
 export const PAIR_TIMEOUT_MS = 8000;
+export const ANNOUNCEMENT_SAVE_TIMEOUT_MS = 8000;
 
 /** The commands that change the slide or the output, sent through `send`; the others go through `command`. */
 export type Command = Extract<
@@ -382,7 +385,8 @@ export class RemoteStore extends Observable {
 
   // ----- commands -----
 
-  private impact(kind: Impact): void {
+  /** A haptic tap on the device, for screens whose keys give feedback without sending a command. */
+  impact(kind: Impact): void {
     this.deps.haptics.impact(kind);
   }
 
@@ -487,6 +491,85 @@ export class RemoteStore extends Observable {
       this.notify();
     }
     this._post(name, args === undefined ? [] : commandParameters(name, args));
+  }
+
+  // ----- browsing -----
+
+  /**
+   * Asks the paired computer for a browsing answer (the library, an item, the Bible...): a GET of
+   * "/api/remote/" + `path` with the token first. Rejects with a RemoteError the user can read, or with the
+   * transport's own failure.
+   */
+  async fetch(path: string, parameters: QueryParameters = []): Promise<JsonObject> {
+    const connection = this.connection;
+    if (connection === null) throw new RemoteError(L("Нет подключения"));
+    const url = _query(connection.base, `/api/remote/${path}`, [["token", connection.token], ...parameters]);
+    const answer = await this._request(url, null, "GET", DEFAULT_TIMEOUT_MS);
+    if (answer.status !== 200) throw new RemoteError(L("Tavrin не ответил на запрос"));
+    const json = answer.json;
+    if (json === null) throw new RemoteError(L("Tavrin ответил непонятно"));
+    return json;
+  }
+
+  /** `fetch`, giving null instead of failing: the browsing screens show their own empty view then. */
+  async tryFetch(path: string, parameters: QueryParameters = []): Promise<JsonObject | null> {
+    try {
+      return await this.fetch(path, parameters);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Saves an announcement (id 0 makes a new one) and waits for the computer; true when it answered with a
+   * state it understood. `photo` is the background's library id, 0 for none, or undefined to keep the present
+   * one. Only the operator may write announcements.
+   */
+  async saveAnnouncement(
+    id: number,
+    live: boolean,
+    photo: number | undefined,
+    text: string,
+  ): Promise<boolean> {
+    const connection = this.connection;
+    if (connection === null || connection.mode !== "operator") return false;
+    const parameters = commandParameters("announcement-save", {
+      id,
+      text,
+      ...(photo === undefined ? {} : { photo }),
+      ...(live ? { live: 1 } : {}),
+    });
+    try {
+      const answer = await this._request(
+        commandUrl(connection, "announcement-save", [...parameters, [REQUEST_ID_KEY, this.requestId()]]),
+        null,
+        "POST",
+        ANNOUNCEMENT_SAVE_TIMEOUT_MS,
+      );
+      return this._handle(answer);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Deletes an announcement and waits for the computer; whether it worked shows in the next library answer. */
+  async deleteAnnouncement(id: number): Promise<void> {
+    const connection = this.connection;
+    if (connection === null || connection.mode !== "operator") return;
+    try {
+      const answer = await this._request(
+        commandUrl(connection, "announcement-delete", [
+          ["id", String(id)],
+          [REQUEST_ID_KEY, this.requestId()],
+        ]),
+        null,
+        "POST",
+        DEFAULT_TIMEOUT_MS,
+      );
+      this._handle(answer);
+    } catch {
+      // The library's reload shows whether the announcement is gone.
+    }
   }
 
   // ----- media addresses -----
