@@ -3,12 +3,15 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
 import { AppLanguage, type LanguagePlatform, tablePath } from "./appLanguage";
-import { L, songCount } from "./L";
+import { L } from "./L";
+import { songCount } from "./songCount";
 
 const TABLES: Readonly<Record<string, string>> = {
   "assets/strings/de.strings": '"Отмена" = "Abbrechen";\n"Найдено: %ld" = "%ld gefunden";',
   "assets/strings/en.strings": '"Отмена" = "Cancel";\n"%ld песня" = "%ld song";\n"%ld песни" = "%ld songs";',
   "assets/strings/ko.strings": '"Отмена" = "취소";',
+  "assets/strings/ro.strings":
+    '"%ld песня" = "%ld cântare";\n"%ld песни" = "%ld cântări";\n"%ld песен" = "%ld de cântări";',
 };
 
 function platform(device: string, tables: Readonly<Record<string, string>> = TABLES) {
@@ -167,6 +170,12 @@ describe("L and songCount", () => {
     ["ru", 3, "3 песни"],
     ["en", 1, "1 song"],
     ["en", 0, "0 songs"],
+    ["ro", 1, "1 cântare"],
+    ["ro", 2, "2 cântări"],
+    ["ro", 19, "19 cântări"],
+    ["ro", 20, "20 de cântări"],
+    ["ro", 101, "101 cântări"],
+    ["ro", 120, "120 de cântări"],
   ])("songCount in %s of %i", async (code, n, expected) => {
     await AppLanguage.instance.pick(code);
     expect(songCount(n)).toBe(expected);

@@ -3,6 +3,8 @@ export type SongForm = (typeof SONG_FORMS)[number];
 
 const [ONE, FEW, MANY] = SONG_FORMS;
 
+const romanianPlural = new Intl.PluralRules("ro");
+
 function mod(n: number, m: number): number {
   return ((n % m) + m) % m;
 }
@@ -20,9 +22,11 @@ export function songCountForm(code: string, n: number): SongForm {
     case "pl":
       if (n === 1) return ONE;
       return u >= 2 && u <= 4 && !teen(12) ? FEW : MANY;
-    case "ro":
-      if (n === 1) return ONE;
-      return n === 0 || (t >= 2 && t <= 19) ? FEW : MANY;
+    case "ro": {
+      // "101 cântări" but "120 de cântări": the language's own rule counts every ending from 1 to 19 as few.
+      const category = romanianPlural.select(n);
+      return category === "one" ? ONE : category === "few" ? FEW : MANY;
+    }
     case "fr":
       return n <= 1 ? ONE : FEW;
     default:
