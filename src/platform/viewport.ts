@@ -1,6 +1,7 @@
-/** The page's width in CSS pixels and the device's pixels to each. */
+/** The page's size in CSS pixels and the device's pixels to each. */
 export interface ViewportSize {
   readonly width: number;
+  readonly height: number;
   readonly ratio: number;
 }
 
@@ -8,7 +9,7 @@ let known: ViewportSize | null = null;
 let followed = false;
 
 /**
- * The viewport's size, read once and again only after the window is resized. Reading the window's width makes
+ * The viewport's size, read once and again only after the window is resized. Reading the window's size makes
  * the browser bring the layout up to date first: done while a tap's changes are being drawn, that is a whole
  * layout of the page spent before the frame.
  */
@@ -23,6 +24,6 @@ export function viewportSize(): ViewportSize {
       { passive: true },
     );
   }
-  known ??= { width: window.innerWidth, ratio: window.devicePixelRatio || 1 };
+  known ??= { width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio || 1 };
   return known;
 }

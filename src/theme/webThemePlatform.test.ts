@@ -1,18 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeMediaQuery } from "../platform/testMediaQuery";
 import { webThemePlatform } from "./webThemePlatform";
-
-class FakeQuery extends EventTarget implements MediaQueryList {
-  readonly media = "(prefers-color-scheme: dark)";
-  onchange = null;
-
-  constructor(readonly matches: boolean) {
-    super();
-  }
-
-  addListener(): void {}
-
-  removeListener(): void {}
-}
 
 describe("the web theme platform", () => {
   afterEach(() => {
@@ -20,14 +8,14 @@ describe("the web theme platform", () => {
   });
 
   it("asks the dark colour-scheme query", () => {
-    const query = new FakeQuery(false);
+    const query = new FakeMediaQuery("(prefers-color-scheme: dark)", false);
     const matchMedia = vi.spyOn(window, "matchMedia").mockImplementation(() => query);
     expect(webThemePlatform.deviceDark()).toBe(false);
     expect(matchMedia).toHaveBeenCalledWith("(prefers-color-scheme: dark)");
   });
 
   it("reports switches until stopped", () => {
-    const query = new FakeQuery(true);
+    const query = new FakeMediaQuery("(prefers-color-scheme: dark)", true);
     vi.spyOn(window, "matchMedia").mockImplementation(() => query);
     const listener = vi.fn();
     const stop = webThemePlatform.onDeviceDarkChange(listener);

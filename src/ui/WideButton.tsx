@@ -2,11 +2,13 @@ import type { LucideIcon } from "lucide-react";
 import { C } from "../theme/C";
 import { css, withOpacity } from "../theme/colour";
 import { opacityOf } from "./decorations";
+import { FIT_FIXED, FitLine } from "./FitText";
 import { Press } from "./Press";
 import { _capped } from "./snowCap";
 import { T } from "./T";
 
 const WHITE = 0xffffffff;
+const MIN_LABEL_SCALE = 0.7;
 
 interface WideButtonProps {
   readonly label: string;
@@ -58,12 +60,21 @@ export function WideButton({
         ...(enabled ? {} : { opacity: 0.45 }),
       }}
     >
-      <span className="kit-wide-row">
-        {Icon === undefined ? null : <Icon size={size + 3} color={css(color)} aria-hidden />}
-        <T size={size} weight={700} color={color} lines={1}>
-          {label}
-        </T>
-      </span>
+      {/* A label too long for the button (a long language on a small phone) is drawn smaller, never cut. */}
+      <FitLine fitKey={`${label}|${size}`} minScale={MIN_LABEL_SCALE} gap={8} className="kit-wide-row">
+        {(scale) => (
+          <>
+            {Icon === undefined ? null : (
+              <span {...FIT_FIXED} className="kit-wide-icon">
+                <Icon size={size + 3} color={css(color)} aria-hidden />
+              </span>
+            )}
+            <T size={size * scale} weight={700} color={color} lines={1}>
+              {label}
+            </T>
+          </>
+        )}
+      </FitLine>
       {subtitle === undefined ? null : (
         <T size={12} weight={500} color={withOpacity(color, 0.85 * opacityOf(color))} lines={1}>
           {subtitle}

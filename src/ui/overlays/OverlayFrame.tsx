@@ -7,6 +7,7 @@ import { overlayElementProps } from "./modalPage";
 import { type OverlayPhase, overlayAnimations } from "./motion";
 import { OverlayContext } from "./overlayContext";
 import type { OverlayEntry, OverlayLook } from "./overlayEntry";
+import "./overlays.css";
 
 const SCRIM = withOpacity(0xff000000, 0.6);
 
@@ -40,6 +41,24 @@ function panelOf(look: OverlayLook): Panel {
         panelStyle: { ...box(C.surface, 24), padding: "22px 24px 12px" },
         cap: null,
       };
+    case "page":
+      return {
+        slotClass: "kit-page-slot",
+        panelClass: "kit-page",
+        panelStyle: { backgroundColor: css(C.background) },
+        cap: null,
+      };
+  }
+}
+
+function overlayClass(look: OverlayLook): string {
+  switch (look.layout) {
+    case "sheet":
+      return "kit-overlay kit-overlay-bottom";
+    case "page":
+      return "kit-overlay kit-overlay-page";
+    default:
+      return "kit-overlay kit-overlay-center";
   }
 }
 
@@ -48,7 +67,10 @@ function phaseOf(entry: OverlayEntry, entering: boolean): OverlayPhase {
   return entering ? "entering" : "shown";
 }
 
-/** One sheet or dialog over the dimmed page: a tap on the dimmed page dismisses it. */
+/**
+ * One sheet or dialog over the dimmed page, where a tap on the dimmed page dismisses it; or a page over the whole
+ * screen, which only its own back arrow, Escape and the back button close.
+ */
 export function OverlayFrame({
   entry,
   revision,
@@ -81,8 +103,8 @@ export function OverlayFrame({
     >
       <OverlayContext value={{ dismiss: entry.dismiss, titleId: entry.titleId }}>
         {/* A new language or palette builds the contents anew, as it does the page. */}
-        {entry.look.layout === "sheet" ? (
-          <div key={revision} className="kit-sheet-body">
+        {entry.look.layout === "sheet" || entry.look.layout === "page" ? (
+          <div key={revision} className={entry.look.layout === "sheet" ? "kit-sheet-body" : "kit-page-body"}>
             {entry.content()}
           </div>
         ) : (
@@ -95,22 +117,24 @@ export function OverlayFrame({
 
   return (
     <div
-      className={
-        entry.look.layout === "sheet" ? "kit-overlay kit-overlay-bottom" : "kit-overlay kit-overlay-center"
-      }
+      className={overlayClass(entry.look)}
       data-closing={entry.closing ? "true" : undefined}
       {...overlayElementProps(entry)}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the dimmed page is a pointer target only; Escape and the back button close for keyboards */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
-      <div
-        className="kit-scrim"
-        style={{ backgroundColor: css(SCRIM), animation: animations.scrim }}
-        onClick={entry.dismiss}
-      />
+      {entry.look.layout === "page" ? null : <Scrim animation={animations.scrim} onTap={entry.dismiss} />}
       <div className={slotClass} style={{ animation: animations.panel }}>
         {capped}
       </div>
     </div>
+  );
+}
+
+function Scrim({ animation, onTap }: { readonly animation: string | undefined; readonly onTap: () => void }) {
+  return (
+    <>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the dimmed page is a pointer target only; Escape and the back button close for keyboards */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div className="kit-scrim" style={{ backgroundColor: css(SCRIM), animation }} onClick={onTap} />
+    </>
   );
 }

@@ -37,6 +37,14 @@ const MOTIONS: Record<OverlayLayout, Motion> = {
     easeIn: "cubic-bezier(0.2, 0, 0, 1)",
     easeOut: "ease-in",
   },
+  page: {
+    enterMs: 280,
+    exitMs: 220,
+    panelIn: "kit-page-in",
+    panelOut: "kit-page-out",
+    easeIn: "cubic-bezier(0.2, 0, 0, 1)",
+    easeOut: "cubic-bezier(0.3, 0, 1, 1)",
+  },
 };
 
 /** How long an overlay takes to go; nothing when the device asks for reduced motion. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 
-export type OverlayLayout = "sheet" | "dialog" | "confirm";
+/** A sheet from the bottom, a dialog or a confirmation in the middle, or a whole page pushed over the screen. */
+export type OverlayLayout = "sheet" | "dialog" | "confirm" | "page";
 
 export interface OverlayLook {
   readonly layout: OverlayLayout;
@@ -10,7 +11,7 @@ export interface OverlayLook {
   readonly full?: boolean | undefined;
 }
 
-/** One open (or closing) sheet or dialog. */
+/** One open (or closing) sheet, dialog or page. */
 export class OverlayEntry {
   closing = false;
   /** Set once it has been on screen, so that a rebuild does not play its entrance again. */

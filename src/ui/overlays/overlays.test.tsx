@@ -2,34 +2,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import userEvent from "@testing-library/user-event";
 import { Trash2 } from "lucide-react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { reduceMotion } from "../../platform/testMediaQuery";
 import { SheetHeader } from "../SheetHeader";
 import { askText } from "./askText";
 import { centerConfirm } from "./centerConfirm";
 import { OverlayHost } from "./OverlayHost";
+import { useOverlay } from "./overlayContext";
 import { closeAllOverlays } from "./overlayStack";
 import { pickFrom } from "./pickFrom";
+import { showPage } from "./showPage";
 import { showSheet } from "./showSheet";
-
-class FakeQuery extends EventTarget implements MediaQueryList {
-  onchange = null;
-
-  constructor(
-    readonly media: string,
-    readonly matches: boolean,
-  ) {
-    super();
-  }
-
-  addListener(): void {}
-
-  removeListener(): void {}
-}
-
-function reduceMotion(reduce: boolean): void {
-  vi.spyOn(window, "matchMedia").mockImplementation(
-    (query) => new FakeQuery(query, reduce && query === "(prefers-reduced-motion: reduce)"),
-  );
-}
 
 beforeEach(() => reduceMotion(true));
 
@@ -221,6 +203,61 @@ describe("showSheet", () => {
   });
 });
 
+/** What a pushed page draws to go back: the way out its overlay gives. */
+function BackArrow() {
+  const back = useOverlay()?.dismiss;
+  return (
+    <button type="button" onClick={back}>
+      Назад
+    </button>
+  );
+}
+
+describe("showPage", () => {
+  const songPage = () =>
+    showPage<string>((close) => (
+      <div>
+        <BackArrow />
+        <button type="button" onClick={() => close("на экран")}>
+          На экран
+        </button>
+      </div>
+    ));
+
+  it.each<[string, string | null, () => Promise<unknown>]>([
+    ["its own result", "на экран", () => userEvent.click(screen.getByRole("button", { name: "На экран" }))],
+    ["its back arrow", null, () => userEvent.click(screen.getByRole("button", { name: "Назад" }))],
+    ["Escape", null, () => userEvent.keyboard("{Escape}")],
+    ["the back button", null, async () => act(() => window.history.back())],
+  ])("closed by %s gives %j", async (_, expected, close) => {
+    const { pageRoot } = page();
+    const result = open(songPage);
+    expect(pageRoot.hasAttribute("inert")).toBe(true);
+    await close();
+    await expect(result).resolves.toBe(expected);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(pageRoot.hasAttribute("inert")).toBe(false);
+  });
+
+  it("covers the screen with nothing beside it to tap away", () => {
+    page();
+    void open(songPage);
+    expect(document.querySelector(".kit-scrim")).toBeNull();
+    expect(dialog().className).toBe("kit-page");
+  });
+
+  it("lets the back button close a sheet opened over it first, then itself", async () => {
+    page();
+    const pushed = open(songPage);
+    const sheet = open(() => showSheet(() => <SheetHeader title="Настройки" />));
+    act(() => window.history.back());
+    await expect(sheet).resolves.toBeNull();
+    expect(screen.getByRole("button", { name: "На экран" })).toBeTruthy();
+    act(() => window.history.back());
+    await expect(pushed).resolves.toBeNull();
+  });
+});
+
 describe("the page behind an overlay", () => {
   it("gives the focus to the overlay and takes it back when it closes", async () => {
     const { opener } = page();
@@ -309,6 +346,18 @@ describe("motion", () => {
     await result;
     expect(slot?.style.animation).toContain("kit-shrink-out");
     await waitFor(() => expect(document.querySelector(".kit-center-slot")).toBeNull());
+  });
+
+  it("slides a page in from the side and out again", async () => {
+    reduceMotion(false);
+    page();
+    const result = open(() => showPage(() => <p>Песня</p>));
+    const slot = document.querySelector<HTMLElement>(".kit-page-slot");
+    expect(slot?.style.animation).toContain("kit-page-in");
+    await userEvent.keyboard("{Escape}");
+    await result;
+    expect(slot?.style.animation).toContain("kit-page-out");
+    await waitFor(() => expect(document.querySelector(".kit-page-slot")).toBeNull());
   });
 
   it("shows and removes overlays at once under reduced motion", async () => {

@@ -1,0 +1,18 @@
+import { L } from "../l10n/L";
+import { C } from "../theme/C";
+import { css } from "../theme/colour";
+import { T } from "./T";
+
+/** The small green label that marks a library entry that is on the screen. */
+export function LiveBadge() {
+  return (
+    <span
+      className="kit-live-badge"
+      style={{ height: 22, borderRadius: 11, padding: "0 8px", backgroundColor: css(C.green) }}
+    >
+      <T size={10} weight={800} color={C.onGreen} lines={1}>
+        {L("ЭФИР")}
+      </T>
+    </span>
+  );
+}
