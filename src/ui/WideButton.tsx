@@ -8,7 +8,7 @@ import { _capped } from "./snowCap";
 import { T } from "./T";
 
 const WHITE = 0xffffffff;
-const MIN_LABEL_SCALE = 0.7;
+const MIN_LABEL_SCALE = 0.6;
 
 interface WideButtonProps {
   readonly label: string;
