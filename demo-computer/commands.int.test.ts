@@ -298,7 +298,7 @@ const rows: readonly Row[] = [
       ["id", "4001"],
       ["text", "Новый текст"],
     ],
-    expect: (s) => expect(s.slides[0]?.text).toBe("Новый текст"),
+    expect: (s) => expect(s).toMatchObject({ title: "Новый текст", slides: [{ text: "Новый текст" }] }),
   },
   {
     name: "announcement-delete takes it off the screen",

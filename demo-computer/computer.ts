@@ -195,13 +195,12 @@ export class DemoComputer {
     this.reset();
   }
 
-  /** Back to the seeded library and the start of the Sunday service; paired phones stay paired. */
-  reset(): void {
-    const seeded = seedLibrary(
-      this.options.extraSongs ?? 0,
-      this.options.videoFile,
-      this.options.videoDurationMs,
-    );
+  /**
+   * Back to the seeded library and the start of the Sunday service; paired phones stay paired. `extraSongs`
+   * generated songs join the library (a test's large library); the next plain reset goes back to the start's.
+   */
+  reset(extraSongs = this.options.extraSongs ?? 0): void {
+    const seeded = seedLibrary(extraSongs, this.options.videoFile, this.options.videoDurationMs);
     this.library = new Map(seeded.map((item) => [item.id, item]));
     this.nextId = 5001;
     this.playlists = seedPlaylists(seeded);
@@ -661,20 +660,26 @@ export class DemoComputer {
     const id = intParam(params, "id");
     let item = this.library.get(id);
     if (id !== 0 && item?.kind !== "announcement") return refuse(NO_ANNOUNCEMENT);
-    const photoId = params.has("photo") ? intParam(params, "photo") : undefined;
-    if (photoId !== undefined && this.library.get(photoId)?.kind !== "photo") return refuse(NO_PHOTO);
+    // No "photo" keeps the background there is; 0 takes it away.
+    const photo = params.has("photo") ? intParam(params, "photo") : undefined;
+    if (photo !== undefined && photo !== 0 && this.library.get(photo)?.kind !== "photo")
+      return refuse(NO_PHOTO);
+    const photoId = photo === 0 ? null : photo;
     const text = (params.get("text") ?? "").replace(/\r\n?/g, "\n").trim();
     if (text === "") return false;
+    const [title = text, ...rest] = text.split("\n");
     if (item?.kind === "announcement") {
       item.text = text;
+      item.title = title;
+      item.subtitle = rest.join(" ");
       if (photoId !== undefined) item.photoId = photoId;
     } else {
       item = {
         id: this.allocateId(),
         kind: "announcement",
-        title: text.split("\n")[0] ?? text,
+        title,
         number: "",
-        subtitle: text.split("\n").slice(1).join(" "),
+        subtitle: rest.join(" "),
         collection: "",
         stopped: -1,
         text,

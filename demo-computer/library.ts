@@ -51,6 +51,9 @@ export interface PresentationItem extends ItemBase {
 
 export interface AnnouncementItem extends ItemBase {
   readonly kind: "announcement";
+  /** The first line of the text, and the rest: they follow every edit. */
+  title: string;
+  subtitle: string;
   text: string;
   /** The library id of the background photo; null for none. */
   photoId: number | null;

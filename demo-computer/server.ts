@@ -458,6 +458,17 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
         sendJson(res, 200, libraryAnswer(params));
         return;
       }
+      case "item": {
+        // What the computer keeps of one item, with an announcement's text and background photo.
+        const item = computer.library.get(Math.trunc(numberParam(params, "id", -1)));
+        if (item === undefined) sendJson(res, 404, { message: "Нет такого элемента" });
+        else
+          sendJson(res, 200, {
+            ...libraryItemJson(item),
+            ...(item.kind === "announcement" ? { text: item.text, photoId: item.photoId } : {}),
+          });
+        return;
+      }
       case "role": {
         const mode = params.get("mode") ?? "";
         if (device === undefined || !isRole(mode)) {
@@ -509,6 +520,13 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
         faults.clear();
         computer.reset();
         done(false);
+        return;
+      case "songs":
+        // A reset with this many generated songs; a plain reset takes them away again. Songs are numbered
+        // from 1 and photos from 1001, so at most this many fit beside the seeded ones.
+        faults.clear();
+        computer.reset(Math.min(900, Math.max(0, Math.trunc(numberParam(params, "count", 0)))));
+        done(true);
         return;
       case "scenario":
         sendJson(res, computer.scenario(params.get("name") ?? "") ? 200 : 400, computer.stateFor(null));

@@ -1832,7 +1832,7 @@ export const SONGS: readonly SongContent[] = [
   // Words: J. Scriven (1819–1886).
   {
     title: "What a Friend We Have in Jesus",
-    number: "183",
+    number: "123",
     collection: HYMNS_OF_THE_CHURCH,
     language: "en",
     key: "F",

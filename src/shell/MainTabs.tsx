@@ -1,14 +1,44 @@
+import { lazy, useEffect, useState } from "react";
+import { afterNextPaint } from "../platform/afterPaint";
+import type { LibraryScreen as LibraryScreenType } from "../screens/library/LibraryScreen";
 import { RemoteScreen } from "../screens/remote/RemoteScreen";
 import { useStore } from "../store/storeScope";
 import { KeepAwake } from "./KeepAwake";
 import { OfflineBanner } from "./OfflineBanner";
+import { loadWithRetries, OnDemand } from "./OnDemand";
 import { TabBar } from "./TabBar";
 import { tabInfo } from "./tabs";
 import "./shell.css";
 
+// The library comes with its own chunk. It is fetched once the operator's screens are drawn, so that the first
+// tap on its tab finds it; once loaded it is drawn at once, without a round through Suspense (which holds back
+// what it reveals for a while).
+let loadedLibrary: typeof LibraryScreenType | null = null;
+
+function loadLibrary(): Promise<typeof LibraryScreenType> {
+  return loadWithRetries(() => import("../screens/library/LibraryScreen")).then((module) => {
+    loadedLibrary = module.LibraryScreen;
+    return module.LibraryScreen;
+  });
+}
+
+const LazyLibrary = lazy(() => loadLibrary().then((screen) => ({ default: screen })));
+
+function LibraryTab() {
+  // Chosen once: switching to the loaded screen later would draw it anew and lose its search.
+  const [Screen] = useState(() => loadedLibrary ?? LazyLibrary);
+  return (
+    <OnDemand>
+      {/* The timers list has not landed yet; its tab shows the songs meanwhile. */}
+      <Screen withTimers={false} />
+    </OnDemand>
+  );
+}
+
 /** The operator's phone layout: the screen of the current tab over the tab bar. */
 export function MainTabs() {
   const info = tabInfo(useStore((store) => store.tab));
+  useEffect(() => afterNextPaint(() => void loadLibrary().catch(() => {})), []);
   return (
     <KeepAwake>
       <div className="main-tabs">
@@ -17,6 +47,11 @@ export function MainTabs() {
           {info.screen === "remote" ? (
             <section className="tab-screen" data-screen="remote">
               <RemoteScreen />
+            </section>
+          ) : info.screen === "library" ? (
+            // One library for every library tab number: a chip that moves the tab keeps the screen and its search.
+            <section className="tab-screen" data-screen="library">
+              <LibraryTab />
             </section>
           ) : (
             // The other tab screens arrive one by one; until then such a tab is an empty page of its own.

@@ -8,6 +8,7 @@ import { StoreScope } from "../store/storeScope";
 import { AppTheme } from "../theme/appTheme";
 import { css } from "../theme/colour";
 import { OverlayHost } from "../ui/kit";
+import { closeAllOverlays } from "../ui/overlays/overlayStack";
 import { useObservable } from "../ui/useObservable";
 import { Root } from "./Root";
 
@@ -37,6 +38,20 @@ export function TavrinRemoteApp({ store }: { readonly store: RemoteStore }) {
     const text = takeLaunchLink();
     return text === null ? null : PairingLink.from(text);
   });
+
+  // Sheets and pages belong to the screens they were opened from: once the phone is signed out or given another
+  // role, those screens are gone, and what was opened over them goes too.
+  useEffect(() => {
+    let mode = store.connection?.mode ?? null;
+    const follow = () => {
+      const now = store.connection?.mode ?? null;
+      if (now === mode) return;
+      mode = now;
+      closeAllOverlays();
+    };
+    store.addListener(follow);
+    return () => store.removeListener(follow);
+  }, [store]);
 
   useEffect(() => {
     store.start();

@@ -16,6 +16,8 @@ interface PressProps {
   readonly label?: string | undefined;
   /** Marks the current choice of a list for assistive technology. */
   readonly current?: boolean | undefined;
+  /** Marks a control that is switched on (a picked photo), for assistive technology; left out for plain ones. */
+  readonly pressed?: boolean | undefined;
   readonly className?: string | undefined;
   readonly style?: CSSProperties | undefined;
 }
@@ -66,7 +68,16 @@ function markPressed(element: HTMLElement, pressed: boolean): void {
  * element itself, not in React state: a press must not redraw the button (and whatever it holds) twice before
  * its tap is even dispatched.
  */
-export function Press({ children, onTap, enabled = true, label, current, className, style }: PressProps) {
+export function Press({
+  children,
+  onTap,
+  enabled = true,
+  label,
+  current,
+  pressed,
+  className,
+  style,
+}: PressProps) {
   const element = useRef<HTMLDivElement>(null);
   const spaceHeld = useRef(false);
   // The finger holding this press, and where it went down.
@@ -115,6 +126,7 @@ export function Press({ children, onTap, enabled = true, label, current, classNa
       aria-label={label}
       aria-disabled={active ? undefined : true}
       aria-current={current === true ? "true" : undefined}
+      aria-pressed={pressed}
       className={className === undefined ? "kit-press" : `kit-press ${className}`}
       style={style}
       onPointerDown={(event) => {

@@ -1,0 +1,174 @@
+import { Hash, Plus, Search } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { L } from "../../l10n/L";
+import type { LibraryItem } from "../../models/content";
+import { useStore, useStoreRead } from "../../store/storeScope";
+import { InputBox } from "../../ui/InputBox";
+import { pickFrom } from "../../ui/kit";
+import { Pill } from "../../ui/Pill";
+import { T } from "../../ui/T";
+import { openAnnouncementEditor } from "./AnnouncementEditor";
+import { CategoryChips } from "./CategoryChips";
+import { CollectionFilter, collectionOptions } from "./CollectionFilter";
+import { LibraryContent } from "./LibraryContent";
+import { categoryOfTab, type LibraryCategory } from "./libraryCategory";
+import { type LibraryQuery, useLibraryEntries } from "./libraryLoad";
+import { openNumberPad } from "./NumberPad";
+import { openDetailPage } from "./openDetail";
+import { PhotoSelectionBar, toggledSelection } from "./PhotoGrid";
+import "./library.css";
+
+/** The search runs this long after the last change of its text. */
+export const SEARCH_DELAY_MS = 250;
+
+interface LibraryScreenProps {
+  /** The one category shown; without it the screen offers every category and starts from the store's tab. */
+  readonly category?: LibraryCategory | undefined;
+  /** Receives opened songs and presentations instead of a page of their own. */
+  readonly onOpen?: ((entry: LibraryItem) => void) | undefined;
+  /** Offers the timers among the categories. */
+  readonly withTimers?: boolean | undefined;
+}
+
+function firstCategory(
+  fixed: LibraryCategory | undefined,
+  tab: number,
+  withTimers: boolean,
+): LibraryCategory {
+  if (fixed !== undefined) return fixed;
+  const fromTab = categoryOfTab(tab);
+  // Without the timers on offer, their tab shows the songs.
+  return fromTab.name === "timer" && !withTimers ? categoryOfTab(1) : fromTab;
+}
+
+/** Browses the computer's library by category, searches it, and sends or opens its entries. */
+export function LibraryScreen({ category: fixed, onOpen, withTimers = false }: LibraryScreenProps) {
+  const store = useStoreRead();
+  const [category, setCategory] = useState(() => firstCategory(fixed, store.tab, withTimers));
+  const [text, setText] = useState("");
+  const [collection, setCollection] = useState("");
+  const [selectedPhotos, setSelectedPhotos] = useState<readonly number[]>([]);
+  const entries = useLibraryEntries(store);
+  const { load, loadMore, drop } = entries;
+  const operator = useStore((s) => s.connection?.mode === "operator");
+
+  // What a load asks for when it runs: a delayed search must use the text as it is when its time comes.
+  const query = useRef<LibraryQuery>({ category: category.name, text, collection });
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loadNow = useCallback(() => load(query.current), [load]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, once; later ones follow the user
+  useEffect(() => {
+    if (query.current.category !== "timer") loadNow();
+    return () => {
+      if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    };
+  }, []);
+
+  const onSearch = (next: string) => {
+    setText(next);
+    query.current = { ...query.current, text: next };
+    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      loadNow();
+    }, SEARCH_DELAY_MS);
+  };
+
+  const pickCategory = (picked: LibraryCategory) => {
+    setCategory(picked);
+    setSelectedPhotos([]);
+    drop();
+    query.current = { ...query.current, category: picked.name };
+    if (fixed === undefined && store.tab !== 0) store.tab = picked.tab;
+    if (picked.name !== "timer") loadNow();
+  };
+
+  const pickCollection = async () => {
+    const picked = await pickFrom({
+      options: collectionOptions(entries.list),
+      selected: query.current.collection,
+    });
+    if (picked === null || picked === query.current.collection) return;
+    setCollection(picked);
+    query.current = { ...query.current, collection: picked };
+    loadNow();
+  };
+
+  const openEntry = useCallback(
+    (entry: LibraryItem) => {
+      if (entry.kind !== "song" && entry.kind !== "presentation") {
+        store.send("live", { id: entry.id });
+      } else if (onOpen !== undefined) {
+        onOpen(entry);
+      } else {
+        openDetailPage(entry);
+      }
+    },
+    [store, onOpen],
+  );
+  const sendLive = useCallback((entry: LibraryItem) => store.send("live", { id: entry.id }), [store]);
+  const editAnnouncement = useCallback(
+    (entry: LibraryItem | null) => void openAnnouncementEditor(entry, loadNow),
+    [loadNow],
+  );
+  const togglePhoto = useCallback((id: number) => setSelectedPhotos((now) => toggledSelection(now, id)), []);
+
+  const chips =
+    fixed === undefined ? (
+      <CategoryChips shown={category} withTimers={withTimers} onPick={pickCategory} />
+    ) : null;
+
+  if (category.name === "timer") {
+    // The timers list arrives with the timers screen; until then the chips lead back to the library.
+    return (
+      <div className="library-screen" data-category="timer">
+        {chips}
+      </div>
+    );
+  }
+
+  return (
+    <div className="library-screen" data-category={category.name}>
+      <div className="library-header">
+        <T tag="h1" size={26} weight={800} lines={1} className="library-title">
+          {fixed === undefined ? L("Библиотека") : fixed.title()}
+        </T>
+        {category.name === "song" ? (
+          <Pill label={L("Номер")} icon={Hash} onTap={() => void openNumberPad()} />
+        ) : null}
+        {category.name === "announcement" && operator ? (
+          <Pill label={L("Новое")} icon={Plus} onTap={() => editAnnouncement(null)} />
+        ) : null}
+      </div>
+      <InputBox
+        value={text}
+        onChange={onSearch}
+        hint={category.name === "song" ? L("Название, номер или слова из песни") : L("Поиск")}
+        icon={Search}
+        height={48}
+        enterKeyHint="search"
+      />
+      {chips}
+      {category.name === "song" ? (
+        <CollectionFilter collection={collection} list={entries.list} onTap={() => void pickCollection()} />
+      ) : null}
+      <LibraryContent
+        category={category}
+        list={entries.list}
+        more={entries.more}
+        loading={entries.loading}
+        searching={text !== ""}
+        selectedPhotos={selectedPhotos}
+        onTogglePhoto={togglePhoto}
+        onLoadMore={loadMore}
+        onOpen={openEntry}
+        onLive={sendLive}
+        onEdit={editAnnouncement}
+      />
+      {category.name === "photo" && selectedPhotos.length > 0 ? (
+        <PhotoSelectionBar selected={selectedPhotos} onClear={() => setSelectedPhotos([])} />
+      ) : null}
+    </div>
+  );
+}
