@@ -31,6 +31,7 @@ const NEXT_BUTTON = '[role="button"][aria-label="Дальше"]';
 const BARE_BUTTON = 'button[aria-label="Дальше"]';
 const LOOP_DEVICE = "bench-loop";
 const PUSH_REFERENCE_MS = 34;
+const LIBRARY_SONGS = 10_000;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -141,7 +142,11 @@ async function buildBarePages(outDir: string): Promise<void> {
       target: "es2023",
       minify: true,
       rolldownOptions: {
-        input: { bare: join(bench, "bare-react", "index.html"), longPoll: join(bench, "long-poll.html") },
+        input: {
+          bare: join(bench, "bare-react", "index.html"),
+          longPoll: join(bench, "long-poll.html"),
+          list: join(bench, "bare-list.html"),
+        },
         // Built like the app: scripts kept ASCII, which the browser holds at one byte a character.
         output: { charset: "ascii" },
       },
@@ -238,17 +243,22 @@ async function received(path: string): Promise<Received[]> {
   });
 }
 
-async function pairLoopDevice(): Promise<string> {
+/** Pairs a device of the bench's own with the computer, in a role; gives its token. */
+async function pairBenchDevice(device: string, mode: string): Promise<string> {
   const answer: unknown = await (
     await fetch(
-      `${computer}/api/remote/pair?pin=${PIN}&name=bench&mode=stage&device=${LOOP_DEVICE}&model=bench`,
-      { method: "POST" },
+      `${computer}/api/remote/pair?pin=${PIN}&name=bench&mode=${mode}&device=${device}&model=bench`,
+      {
+        method: "POST",
+      },
     )
   ).json();
   const token = field(answer, "token");
-  if (typeof token !== "string" || token === "") throw new Error("the bare long-poll page could not pair");
+  if (typeof token !== "string" || token === "") throw new Error(`the bench's ${device} could not pair`);
   return token;
 }
+
+const pairLoopDevice = () => pairBenchDevice(LOOP_DEVICE, "stage");
 
 // ----- pages -----
 
@@ -768,6 +778,209 @@ async function thumbnailFigure(page: Page): Promise<void> {
   report("tap → command arrived, 300 thumbnails loading", "ms", loading, idle, null);
 }
 
+// ----- the library -----
+
+const LIBRARY_TAB = '.tab-bar [role="button"][aria-label="Библиотека"]';
+const LIBRARY_DEVICE = "bench-library";
+const SEARCH_DEBOUNCE_MS = 250;
+const SEARCHES = ["благодать", "верность"] as const;
+
+const libraryToken = () => pairBenchDevice(LIBRARY_DEVICE, "operator");
+
+function libraryUrl(token: string, q: string): string {
+  const query = new URLSearchParams({ token, type: "song", q });
+  return `${computer}/api/remote/library?${query.toString().replaceAll("+", "%20")}`;
+}
+
+/** The title of the first song the computer lists for `q`. */
+async function firstSongTitle(token: string, q: string): Promise<string> {
+  const items = field(await (await fetch(libraryUrl(token, q))).json(), "items");
+  const title = Array.isArray(items) ? field(items[0], "title") : undefined;
+  if (typeof title !== "string" || title === "") throw new Error(`the library has no song for "${q}"`);
+  return title;
+}
+
+/** A phone paired through the link, on the remote. */
+async function pairedPhone(browser: Browser): Promise<PhonePage> {
+  const phone = await phonePage(browser);
+  await phone.page.goto(`${app}?link=${encodeURIComponent(link)}`);
+  await phone.page.getByRole("button", { name: "Подключиться" }).click();
+  await phone.page.locator(LIBRARY_TAB).waitFor({ timeout: 15_000 });
+  return phone;
+}
+
+interface Shown {
+  /** The `timeStamp` of the latest touch end or typed character before the text showed. */
+  readonly stamp: number;
+  readonly committed: number;
+}
+
+/** Reports when a frame showing `wanted` was committed (a task after the next animation frame). */
+function watchText({ wanted }: { wanted: string }): { done: Promise<Shown> } {
+  let stamp = Number.NaN;
+  const onInput = (event: Event) => {
+    stamp = event.timeStamp;
+  };
+  const inputs = ["touchend", "input"];
+  for (const type of inputs) window.addEventListener(type, onInput, { capture: true });
+  const done = new Promise<Shown>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!(document.body.textContent ?? "").includes(wanted)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          for (const type of inputs) window.removeEventListener(type, onInput, { capture: true });
+          resolve({ stamp, committed: performance.now() });
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return { done };
+}
+
+async function armText(page: Page, wanted: string): Promise<() => Promise<number>> {
+  if (await page.evaluate((text) => (document.body.textContent ?? "").includes(text), wanted))
+    throw new Error(`"${wanted}" is already on the screen`);
+  const handle = await page.evaluateHandle(watchText, { wanted });
+  return async () => {
+    const shown = await withTimeout(
+      handle.evaluate((watch) => watch.done),
+      15_000,
+      `"${wanted}" on the screen`,
+    );
+    await handle.dispose();
+    return shown.committed - shown.stamp;
+  };
+}
+
+/** The first tap on the library tab of a freshly paired phone → the frame with its first song committed. */
+async function libraryOpenFigure(browser: Browser, firstTitle: string): Promise<void> {
+  const SAMPLES = 10;
+  const opened: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    const phone = await pairedPhone(browser);
+    await sleep(1500);
+    const tab = await buttonCentre(phone.page, LIBRARY_TAB);
+    const finish = await armText(phone.page, firstTitle);
+    await phone.page.touchscreen.tap(tab.x, tab.y);
+    opened.push(await finish());
+    await phone.context.close();
+  }
+  report("library tab, first open → first song committed", "ms", opened, null, atMost(150));
+}
+
+/** Typing a word into the song search → the frame with its results committed, beside one plain round trip. */
+async function searchFigure(phone: PhonePage, token: string, allTitle: string): Promise<void> {
+  const SAMPLES = 10;
+  const shown: number[] = [];
+  const trips: number[] = [];
+  const box = phone.page.getByRole("textbox").first();
+  for (let i = 0; i < SAMPLES; i++) {
+    const q = SEARCHES[i % SEARCHES.length] ?? "";
+    const wanted = await firstSongTitle(token, q);
+    await box.click();
+    const finish = await armText(phone.page, wanted);
+    await phone.page.keyboard.type(q, { delay: 120 });
+    shown.push(await finish());
+    trips.push(
+      await phone.page.evaluate(
+        async (url) => {
+          const start = performance.now();
+          await (await fetch(url)).arrayBuffer();
+          return performance.now() - start;
+        },
+        libraryUrl(token, q),
+      ),
+    );
+    // Back to the whole library for the next word.
+    await box.fill("");
+    await phone.page.getByText(allTitle).first().waitFor({ timeout: 15_000 });
+    await sleep(300);
+  }
+  const limit = round(SEARCH_DEBOUNCE_MS + stats(trips).median + FRAME_MS);
+  report("song search, last letter typed → results committed", "ms", shown, trips, atMost(limit), {
+    baselineIs: "one plain round trip of the same query from the page",
+  });
+}
+
+/** Frames missed while a finger scrolls a list for about 5 s, as a share of the frames that were due. */
+async function droppedShare(phone: PhonePage): Promise<number> {
+  const handle = await phone.page.evaluateHandle(() => {
+    const stamps: number[] = [];
+    let running = true;
+    const tick = (at: number) => {
+      stamps.push(at);
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return {
+      stop: () => {
+        running = false;
+        return stamps;
+      },
+    };
+  });
+  await phone.cdp.send("Input.synthesizeScrollGesture", {
+    x: 195,
+    y: 560,
+    yDistance: -6000,
+    speed: 1200,
+    gestureSourceType: "touch",
+    repeatCount: 0,
+  });
+  const stamps = await handle.evaluate((frames) => frames.stop());
+  await handle.dispose();
+  let shown = 0;
+  let missed = 0;
+  for (let i = 1; i < stamps.length; i++) {
+    const gap = (stamps[i] ?? 0) - (stamps[i - 1] ?? 0);
+    shown += 1;
+    missed += Math.max(0, Math.round(gap / FRAME_MS) - 1);
+  }
+  // Back to the top, quickly, for the next run.
+  await phone.cdp.send("Input.synthesizeScrollGesture", {
+    x: 195,
+    y: 300,
+    yDistance: 20_000,
+    speed: 40_000,
+    gestureSourceType: "touch",
+  });
+  return (100 * missed) / Math.max(1, shown + missed);
+}
+
+async function scrollFigure(browser: Browser, phone: PhonePage): Promise<void> {
+  const RUNS = 3;
+  const bare = await phonePage(browser);
+  await bare.page.goto(`http://127.0.0.1:${BARE_PORT}/bare-list.html`);
+  await bare.page.locator(".row").first().waitFor();
+  const ours: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    ours.push(await droppedShare(phone));
+    await sleep(500);
+    base.push(await droppedShare(bare));
+    await sleep(500);
+  }
+  await bare.context.close();
+  report(`scrolling ${LIBRARY_SONGS} songs for 5 s, frames dropped`, "%", ours, base, atMost(1));
+}
+
+async function libraryFigures(browser: Browser): Promise<void> {
+  const token = await libraryToken();
+  const allTitle = await firstSongTitle(token, "");
+  await libraryOpenFigure(browser, allTitle);
+  const phone = await pairedPhone(browser);
+  await phone.page.locator(LIBRARY_TAB).tap();
+  await phone.page.getByText(allTitle).first().waitFor({ timeout: 15_000 });
+  await sleep(500);
+  await searchFigure(phone, token, allTitle);
+  await scrollFigure(browser, phone);
+  await phone.context.close();
+}
+
 function printTable(): void {
   const rows = outcomes.map((outcome) => {
     const base = outcome.baseline === null ? "" : `${outcome.baseline.median} / ${outcome.baseline.p95}`;
@@ -797,6 +1010,8 @@ const computerProcess = spawn(
     String(COMPUTER_PORT),
     "--pin",
     PIN,
+    "--songs",
+    String(LIBRARY_SONGS),
   ],
   { stdio: ["ignore", "pipe", "inherit"] },
 );
@@ -822,7 +1037,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const)
     void stopAll().then(() => process.exit(130));
   });
 
-// BENCH_ONLY=tap,change runs only the named groups (start, cold, tap, change, idle, thumbnails): for trying a
+// BENCH_ONLY=tap,change runs only the named groups (start, cold, tap, change, idle, thumbnails, library): for trying a
 // change quickly. A full run measures every figure.
 const only = new Set((process.env.BENCH_ONLY ?? "").split(",").filter((name) => name !== ""));
 const wanted = (group: string) => only.size === 0 || only.has(group);
@@ -874,6 +1089,8 @@ try {
 
   if (wanted("thumbnails")) await thumbnailFigure(live.page);
   await live.context.close();
+
+  if (wanted("library")) await libraryFigures(browser);
 
   console.log(
     JSON.stringify({

@@ -82,6 +82,81 @@ async function online(page: Page): Promise<void> {
   await page.getByRole("status").waitFor({ state: "detached" });
 }
 
+/** Closes the top sheet or page, as the back button would, and waits until it has gone. */
+const closeOverlay = async (page: Page) => {
+  const open = await page.getByRole("dialog").count();
+  await page.keyboard.press("Escape");
+  await page.waitForFunction((before) => document.querySelectorAll('[role="dialog"]').length < before, open);
+};
+
+// The library's categories in the order of their chips.
+const CHIP = { songs: 0, photos: 1, presentations: 2, videos: 3, announcements: 4 } as const;
+
+/**
+ * Every page of the library, from the library tab: each category, the sheets and the pushed pages. Controls are
+ * found by their place rather than their words, so that the same walk works in every language.
+ */
+async function libraryShots(
+  page: Page,
+  shot: (screen: string) => Promise<void>,
+  wide: boolean,
+): Promise<void> {
+  const chip = (index: number) => page.locator(".library-chip").nth(index).click();
+  const headerPill = () => page.locator(".library-header .kit-pill").first().click();
+  const dialog = () => page.getByRole("dialog").last();
+  await page.locator(".tab-bar .tab-item").nth(1).click();
+  await page.locator(".library-row").first().waitFor();
+  await headerPill();
+  for (const digit of ["1", "2"]) await dialog().getByRole("button", { name: digit, exact: true }).click();
+  await page.locator(".number-pad-result").first().waitFor();
+  await shot("library-number-pad");
+  await closeOverlay(page);
+  await page.locator(".library-filter-label").click();
+  await dialog().waitFor();
+  await shot("library-collections");
+  await closeOverlay(page);
+  await page.locator(".library-row", { hasText: "Великий Бог" }).first().click();
+  await dialog().locator(".song-card").first().waitFor();
+  await shot("library-song");
+  await closeOverlay(page);
+  const search = page.getByRole("textbox").first();
+  await search.fill("нет такой песни");
+  await page.locator(".library-empty").waitFor();
+  await shot("library-nothing-found");
+  await search.fill("");
+  await chip(CHIP.photos);
+  const photos = page.locator(".photo-tile, .media-card");
+  await photos.first().waitFor();
+  for (const index of [2, 0, 4]) await photos.nth(index).click();
+  await shot("library-photos-selected");
+  await page.locator(".photo-bar [role='button']").first().click();
+  await chip(CHIP.presentations);
+  await page.locator(".library-row").first().waitFor();
+  await shot("library-presentations");
+  await page.locator(".library-row").first().click();
+  await page.locator(".deck-tile").first().waitFor();
+  await shot("library-presentation");
+  await closeOverlay(page);
+  await chip(CHIP.videos);
+  await page
+    .locator(wide ? ".media-card" : ".library-row")
+    .first()
+    .waitFor();
+  await shot("library-videos");
+  await chip(CHIP.announcements);
+  await page.locator(".library-row").first().waitFor();
+  await shot("library-announcements");
+  await headerPill();
+  await dialog().locator("textarea").fill("Молодёжная встреча\nВ субботу в 18:00");
+  await shot("library-announcement-new");
+  await dialog().locator(".announcement-preview").click();
+  await page.getByRole("dialog").nth(1).locator("img").first().waitFor();
+  await shot("library-announcement-photos");
+  await closeOverlay(page);
+  await closeOverlay(page);
+  await chip(CHIP.songs);
+}
+
 /** The remote in a language at a narrow width: a song, the same song hidden, and the offline banner. */
 async function narrowShots(into: Browser, language: string, width: number): Promise<void> {
   const context = await into.newContext({
@@ -111,6 +186,7 @@ async function narrowShots(into: Browser, language: string, width: number): Prom
   await post("command?cmd=stream-hide");
   await shoot(page, `${name}-remote-song-hidden`);
   await post("reset");
+  await libraryShots(page, (screen) => shoot(page, `${name}-${screen}`), false);
   await context.close();
 }
 
@@ -170,6 +246,7 @@ try {
         await page.getByRole("button", { name: label, exact: true }).click();
         await shot(name);
       }
+      await libraryShots(page, shot, size.name === "tablet");
       await context.close();
     }
   }
