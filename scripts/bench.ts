@@ -969,6 +969,8 @@ async function scrollFigure(browser: Browser, phone: PhonePage): Promise<void> {
 }
 
 async function libraryFigures(browser: Browser): Promise<void> {
+  // The same computer for every run, whichever figures came before: a song on its screen, no deck loading.
+  await post("scenario?name=song");
   const token = await libraryToken();
   const allTitle = await firstSongTitle(token, "");
   await libraryOpenFigure(browser, allTitle);

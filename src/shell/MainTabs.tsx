@@ -1,32 +1,23 @@
-import { lazy, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { afterNextPaint } from "../platform/afterPaint";
-import type { LibraryScreen as LibraryScreenType } from "../screens/library/LibraryScreen";
 import { RemoteScreen } from "../screens/remote/RemoteScreen";
 import { useStore } from "../store/storeScope";
 import { KeepAwake } from "./KeepAwake";
 import { OfflineBanner } from "./OfflineBanner";
-import { loadWithRetries, OnDemand } from "./OnDemand";
+import { OnDemand, onDemandScreen } from "./OnDemand";
 import { TabBar } from "./TabBar";
 import { tabInfo } from "./tabs";
 import "./shell.css";
 
 // The library comes with its own chunk. It is fetched once the operator's screens are drawn, so that the first
-// tap on its tab finds it; once loaded it is drawn at once, without a round through Suspense (which holds back
-// what it reveals for a while).
-let loadedLibrary: typeof LibraryScreenType | null = null;
-
-function loadLibrary(): Promise<typeof LibraryScreenType> {
-  return loadWithRetries(() => import("../screens/library/LibraryScreen")).then((module) => {
-    loadedLibrary = module.LibraryScreen;
-    return module.LibraryScreen;
-  });
-}
-
-const LazyLibrary = lazy(() => loadLibrary().then((screen) => ({ default: screen })));
+// tap on its tab finds it.
+const library = onDemandScreen(() =>
+  import("../screens/library/LibraryScreen").then((module) => module.LibraryScreen),
+);
 
 function LibraryTab() {
   // Chosen once: switching to the loaded screen later would draw it anew and lose its search.
-  const [Screen] = useState(() => loadedLibrary ?? LazyLibrary);
+  const [Screen] = useState(library.current);
   return (
     <OnDemand>
       {/* The timers list has not landed yet; its tab shows the songs meanwhile. */}
@@ -38,7 +29,7 @@ function LibraryTab() {
 /** The operator's phone layout: the screen of the current tab over the tab bar. */
 export function MainTabs() {
   const info = tabInfo(useStore((store) => store.tab));
-  useEffect(() => afterNextPaint(() => void loadLibrary().catch(() => {})), []);
+  useEffect(() => afterNextPaint(() => void library.load().catch(() => {})), []);
   return (
     <KeepAwake>
       <div className="main-tabs">

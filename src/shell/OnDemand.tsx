@@ -1,5 +1,12 @@
 import { RefreshCw } from "lucide-react";
-import { Component, type ReactNode, Suspense } from "react";
+import {
+  Component,
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+} from "react";
 import { L } from "../l10n/L";
 import { C } from "../theme/C";
 import { EmptyState, T, WideButton } from "../ui/kit";
@@ -20,6 +27,28 @@ export async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
       await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
     }
   }
+}
+
+/** A screen whose code loads on demand. */
+export interface OnDemandScreen<P extends object> {
+  /** Fetches the screen's code (trying again after a failure); once it has come, `current` gives the screen. */
+  readonly load: () => Promise<ComponentType<P>>;
+  /**
+   * The screen to draw: once loaded, the screen itself, drawn at once; until then one that waits for it in
+   * Suspense (which holds back what it reveals for a while, so a screen fetched ahead skips it).
+   */
+  readonly current: () => ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
+}
+
+export function onDemandScreen<P extends object>(fetch: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  const load = () =>
+    loadWithRetries(fetch).then((screen) => {
+      loaded = screen;
+      return screen;
+    });
+  const waiting = lazy(() => load().then((screen) => ({ default: screen })));
+  return { load, current: () => loaded ?? waiting };
 }
 
 /** What shows when screens that load on demand could not be loaded: the page is opened anew on a tap. */

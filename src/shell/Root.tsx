@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { L } from "../l10n/L";
 import { afterNextPaint } from "../platform/afterPaint";
 import { ConnectScreen } from "../screens/connect/ConnectScreen";
@@ -6,28 +6,23 @@ import type { RemoteMode } from "../store/connection";
 import type { PairingLink } from "../store/pairingLink";
 import { useStore } from "../store/storeScope";
 import { KeepAwake } from "./KeepAwake";
-import { loadWithRetries, OnDemand } from "./OnDemand";
+import { OnDemand, onDemandScreen } from "./OnDemand";
 import "./shell.css";
 
-// The operator's screens once loaded: drawn at once from then on, without a round through Suspense.
-let loadedTabs: ComponentType | null = null;
+const operatorScreens = onDemandScreen(() => import("./MainTabs").then((module) => module.MainTabs));
 
 /**
  * The operator's screens load on demand, so a phone that is not paired yet starts with the connect screen alone.
  * A paired phone waits for them at start-up, alongside the rest of the start, and draws them in its first frame.
  */
-export async function loadOperatorScreens(): Promise<ComponentType> {
-  const module = await loadWithRetries(() => import("./MainTabs"));
-  loadedTabs = module.MainTabs;
-  return module.MainTabs;
+export function loadOperatorScreens(): Promise<ComponentType> {
+  return operatorScreens.load();
 }
-
-const LazyTabs = lazy(() => loadOperatorScreens().then((tabs) => ({ default: tabs })));
 
 /** The operator's phone layout, however far its loading has come. */
 function OperatorTabs() {
   // Chosen once: switching to the loaded screens later would draw them anew and lose where they were.
-  const [Tabs] = useState(() => loadedTabs ?? LazyTabs);
+  const [Tabs] = useState(operatorScreens.current);
   return (
     <OnDemand>
       <Tabs />
