@@ -2,13 +2,11 @@ import type { LucideIcon } from "lucide-react";
 import { C } from "../theme/C";
 import { css, withOpacity } from "../theme/colour";
 import { opacityOf } from "./decorations";
-import { FIT_FIXED, FitLine } from "./FitText";
 import { Press } from "./Press";
 import { _capped } from "./snowCap";
 import { T } from "./T";
 
 const WHITE = 0xffffffff;
-const MIN_LABEL_SCALE = 0.6;
 
 interface WideButtonProps {
   readonly label: string;
@@ -60,21 +58,13 @@ export function WideButton({
         ...(enabled ? {} : { opacity: 0.45 }),
       }}
     >
-      {/* A label too long for the button (a long language on a small phone) is drawn smaller, never cut. */}
-      <FitLine fitKey={`${label}|${size}`} minScale={MIN_LABEL_SCALE} gap={8} className="kit-wide-row">
-        {(scale) => (
-          <>
-            {Icon === undefined ? null : (
-              <span {...FIT_FIXED} className="kit-wide-icon">
-                <Icon size={size + 3} color={css(color)} aria-hidden />
-              </span>
-            )}
-            <T size={size * scale} weight={700} color={color} lines={1}>
-              {label}
-            </T>
-          </>
-        )}
-      </FitLine>
+      <span className="kit-wide-row">
+        {Icon === undefined ? null : <Icon size={size + 3} color={css(color)} aria-hidden />}
+        {/* A label too long for one line (a long language on a small phone) takes a second, never "…". */}
+        <T size={size} weight={700} color={color} lines={2} height={1.15} align="center">
+          {label}
+        </T>
+      </span>
       {subtitle === undefined ? null : (
         <T size={12} weight={500} color={withOpacity(color, 0.85 * opacityOf(color))} lines={1}>
           {subtitle}
