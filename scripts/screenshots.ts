@@ -157,6 +157,26 @@ async function libraryShots(
   await chip(CHIP.songs);
 }
 
+/** The Bible from its tab: a chapter with verses picked, the search's hits, and the books and chapters. */
+async function bibleShots(page: Page, shot: (screen: string) => Promise<void>): Promise<void> {
+  await page.locator(".tab-bar .tab-item").nth(2).click();
+  await page.locator(".bible-verse").first().waitFor();
+  for (const verse of [16, 17]) await page.locator(`.bible-verse[data-verse="${verse}"]`).click();
+  await shot("bible-picked");
+  await page.locator(".bible-clear").click();
+  const search = page.getByRole("textbox").first();
+  await search.fill("возлюбил");
+  await page.locator(".bible-hit").first().waitFor();
+  await shot("bible-hits");
+  await search.fill("");
+  await page.locator(".bible-heading").click();
+  await page.locator(".bible-chapters .bible-cell").first().waitFor();
+  await shot("bible-chapters");
+  await page.locator(".bible-back").click();
+  await page.locator(".bible-books .bible-cell").first().waitFor();
+  await shot("bible-books");
+}
+
 /** The remote in a language at a narrow width: a song, the same song hidden, and the offline banner. */
 async function narrowShots(into: Browser, language: string, width: number): Promise<void> {
   const context = await into.newContext({
@@ -187,6 +207,7 @@ async function narrowShots(into: Browser, language: string, width: number): Prom
   await shoot(page, `${name}-remote-song-hidden`);
   await post("reset");
   await libraryShots(page, (screen) => shoot(page, `${name}-${screen}`), false);
+  await bibleShots(page, (screen) => shoot(page, `${name}-${screen}`));
   await context.close();
 }
 
@@ -247,6 +268,7 @@ try {
         await shot(name);
       }
       await libraryShots(page, shot, size.name === "tablet");
+      await bibleShots(page, shot);
       await context.close();
     }
   }

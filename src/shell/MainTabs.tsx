@@ -15,6 +15,18 @@ const library = onDemandScreen(() =>
   import("../screens/library/LibraryScreen").then((module) => module.LibraryScreen),
 );
 
+// The Bible has its own chunk too, fetched the same way.
+const bible = onDemandScreen(() => import("../screens/bible/BibleScreen").then((m) => m.BibleScreen));
+
+function BibleTab() {
+  const [Screen] = useState(bible.current);
+  return (
+    <OnDemand>
+      <Screen />
+    </OnDemand>
+  );
+}
+
 function LibraryTab() {
   // Chosen once: switching to the loaded screen later would draw it anew and lose its search.
   const [Screen] = useState(library.current);
@@ -29,7 +41,14 @@ function LibraryTab() {
 /** The operator's phone layout: the screen of the current tab over the tab bar. */
 export function MainTabs() {
   const info = tabInfo(useStore((store) => store.tab));
-  useEffect(() => afterNextPaint(() => void library.load().catch(() => {})), []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void library.load().catch(() => {});
+        void bible.load().catch(() => {});
+      }),
+    [],
+  );
   return (
     <KeepAwake>
       <div className="main-tabs">
@@ -43,6 +62,10 @@ export function MainTabs() {
             // One library for every library tab number: a chip that moves the tab keeps the screen and its search.
             <section className="tab-screen" data-screen="library">
               <LibraryTab />
+            </section>
+          ) : info.screen === "bible" ? (
+            <section className="tab-screen" data-screen="bible">
+              <BibleTab />
             </section>
           ) : (
             // The other tab screens arrive one by one; until then such a tab is an empty page of its own.
