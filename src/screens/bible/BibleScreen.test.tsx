@@ -76,3 +76,28 @@ it("submitted, a word is searched at once and only once; a reference opens its v
   expect(screen.getAllByText(/16–18/).length).toBeGreaterThan(0);
   expect(screen.queryByText(/^Найдено/)).toBeNull();
 });
+
+it("shows the chapter asked for last, whichever answer comes back last", async () => {
+  vi.useFakeTimers();
+  const opened = await openTestStore("operator");
+  const chapters: Array<{ readonly chapter: string; readonly answer: () => Promise<void> }> = [];
+  vi.spyOn(opened.store, "tryFetch").mockImplementation((path: string, parameters: QueryParameters = []) => {
+    if (path === "bible/books") return Promise.resolve(BOOKS);
+    return new Promise<JsonObject | null>((resolve) => {
+      const chapter = String(parameters.find(([key]) => key === "chapter")?.[1] ?? "");
+      const verses = [{ verse: 1, text: `Глава ${chapter}, первый стих` }];
+      chapters.push({ chapter, answer: () => act(async () => resolve({ verses })) });
+    });
+  });
+  opened.show(<BibleScreen />);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  await chapters[0]?.answer();
+  fireEvent.click(screen.getByRole("button", { name: "Следующая глава" }));
+  fireEvent.click(screen.getByRole("button", { name: "Следующая глава" }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(chapters.map((asked) => asked.chapter)).toEqual(["3", "4", "5"]);
+  await chapters[2]?.answer();
+  await chapters[1]?.answer();
+  expect(screen.getByText("Глава 5, первый стих")).toBeTruthy();
+  expect(screen.queryByText("Глава 4, первый стих")).toBeNull();
+});
