@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { BibleBook, BibleBooks } from "../../models/content";
 import {
   type BibleReference,
-  clampReference,
   parseReference,
   referenceVerses,
   VERSE_LIMIT,
@@ -112,23 +111,6 @@ describe("referenceVerses", () => {
 
   it("selects nothing for a first verse that no chapter has", () => {
     expect(referenceVerses(reference("Ин 3:99999999-99999999"))).toEqual([]);
-  });
-});
-
-describe("clampReference", () => {
-  // John 3 has 36 verses.
-  it.each<[string, number | null, number | null, number[]]>([
-    ["Ин 3:1-99999999", 1, 36, verseRun(1, 36)],
-    ["Ин 3:30-40", 30, 36, [30, 31, 32, 33, 34, 35, 36]],
-    ["Ин 3:16-18", 16, 18, [16, 17, 18]],
-    ["Ин 3:36", 36, 36, [36]],
-    ["Ин 3:37-40", null, null, []],
-    ["Ин 3:18-16", 18, 16, [18]],
-    ["Ин 3", null, null, []],
-  ])("bounds %s by the chapter's 36 verses", (text, from, to, verses) => {
-    const clamped = clampReference(reference(text), 36);
-    expect([clamped.book.num, clamped.chapter, clamped.from, clamped.to]).toEqual([43, 3, from, to]);
-    expect(referenceVerses(clamped)).toEqual(verses);
   });
 });
 

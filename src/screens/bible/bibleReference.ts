@@ -67,17 +67,6 @@ export function parseReference(text: string, books: BibleBooks | null): BibleRef
 }
 
 /**
- * The reference bounded by the chapter's last verse number once the chapter is loaded: the range ends there
- * at the latest, and a range that begins past it selects nothing.
- */
-export function clampReference(reference: BibleReference, lastVerse: number): BibleReference {
-  const { from, to } = reference;
-  if (from === null || to === null) return reference;
-  if (from > lastVerse) return { ...reference, from: null, to: null };
-  return { ...reference, to: Math.min(to, lastVerse) };
-}
-
-/**
  * The numbers from `first` to `last`, but none past `lastVerse` (by default the largest verse number any
  * chapter has); empty when `last` is below `first`.
  */
