@@ -372,5 +372,6 @@ describe("LibraryList.fromJson on any answer text", () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // Hundreds of deeply nested answers: more than the default five seconds on a machine busy with other work.
+  }, 20_000);
 });

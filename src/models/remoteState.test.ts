@@ -367,5 +367,6 @@ describe("RemoteState.fromJson on any answer text", () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // Hundreds of deeply nested answers: more than the default five seconds on a machine busy with other work.
+  }, 20_000);
 });
