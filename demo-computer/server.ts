@@ -469,6 +469,31 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
           });
         return;
       }
+      case "timer": {
+        // A timer screen as the computer stores it; with "key" and "json", one key set to that JSON value
+        // first, so that a test can give a screen a key the phone does not know.
+        const screen = computer.screens.find((record) => _s(record, "id") === (params.get("id") ?? ""));
+        if (screen === undefined) {
+          sendJson(res, 404, { message: "Нет такого экрана" });
+          return;
+        }
+        const key = params.get("key");
+        if (key !== null) {
+          if (key === "__proto__") {
+            sendJson(res, 400, { message: "key: not that one" });
+            return;
+          }
+          const value = parseJsonObject(`{"value":${params.get("json") ?? "null"}}`)?.value;
+          if (value === undefined) {
+            sendJson(res, 400, { message: "json: a JSON value" });
+            return;
+          }
+          screen[key] = value;
+          computer.changed();
+        }
+        sendJson(res, 200, screen);
+        return;
+      }
       case "role": {
         const mode = params.get("mode") ?? "";
         if (device === undefined || !isRole(mode)) {

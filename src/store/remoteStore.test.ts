@@ -513,6 +513,35 @@ describe("announcements", () => {
   });
 });
 
+describe("sending a timer screen back", () => {
+  it("sends the whole record as text and waits, whatever the computer answers", async () => {
+    const { store, http } = await live();
+    const record = { id: "sermon", name: "Проповедь 🙂", layout: { v: 2 } };
+    let done = false;
+    void store.updateTimer(record).then(() => {
+      done = true;
+    });
+    const sent = http.last();
+    expect(sent.method).toBe("POST");
+    expect(sent.url.pathname).toBe("/api/remote/timers/update");
+    expect([...sent.url.searchParams]).toEqual([
+      ["token", "secret token"],
+      ["screen", JSON.stringify(record)],
+    ]);
+    await settle();
+    expect(done).toBe(false);
+    sent.answer(500, "{}");
+    await settle();
+    expect(done).toBe(true);
+  });
+
+  it("sends nothing for a role other than the operator", async () => {
+    const { store, http } = await openStore(PAIRED.copyWith({ mode: "host" }));
+    await store.updateTimer({ id: "sermon" });
+    expect(http.sent).toHaveLength(0);
+  });
+});
+
 describe("media addresses", () => {
   it("build every address from the pairing and the held state", async () => {
     const { store, http } = await openStore(new Connection("fe80::1", 8090, "a b", "n", "c", "operator"));

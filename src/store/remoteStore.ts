@@ -572,6 +572,28 @@ export class RemoteStore extends Observable {
     }
   }
 
+  /**
+   * Sends a timer screen back whole and waits for the computer; what it made of it shows in the next timers
+   * answer and preview. Only the operator may change timer screens.
+   */
+  async updateTimer(screen: JsonObject): Promise<void> {
+    const connection = this.connection;
+    if (connection === null || connection.mode !== "operator") return;
+    try {
+      await this._request(
+        _query(connection.base, "/api/remote/timers/update", [
+          ["token", connection.token],
+          ["screen", JSON.stringify(screen)],
+        ]),
+        null,
+        "POST",
+        DEFAULT_TIMEOUT_MS,
+      );
+    } catch {
+      // The editor's preview, fetched after every send, shows what the computer has.
+    }
+  }
+
   // ----- media addresses -----
 
   thumbUrl(id: number, size: number, index = 0): string | null {
