@@ -313,6 +313,39 @@ describe("timers", () => {
     expect(_list(await get("timers"), "screens")[1]).toEqual(before);
   });
 
+  it("lets a test give a stored screen a key of its own, which an update then keeps", async () => {
+    const set = await computer.control("timer", [
+      ["id", "clock"],
+      ["key", "layoutVersion"],
+      ["json", "3"],
+    ]);
+    expect(objectOf(set)).toMatchObject({ id: "clock", layoutVersion: 3 });
+    const screen = _list(await get("timers"), "screens")[0] ?? {};
+    await computer.post("/api/remote/timers/update", [
+      ["token", token],
+      ["screen", JSON.stringify({ ...screen, title: "Скоро начнём" })],
+    ]);
+    expect(objectOf(await computer.control("timer", [["id", "clock"]]))).toMatchObject({
+      layoutVersion: 3,
+      title: "Скоро начнём",
+    });
+    for (const bad of [
+      [["id", "nope"]],
+      [
+        ["id", "clock"],
+        ["key", "__proto__"],
+        ["json", "{}"],
+      ],
+      [
+        ["id", "clock"],
+        ["key", "a"],
+        ["json", "{oops"],
+      ],
+    ] as const) {
+      expect((await computer.control("timer", bad)).status).toBeGreaterThanOrEqual(400);
+    }
+  });
+
   it("refuses an update that is not a screen", async () => {
     const update = await computer.post("/api/remote/timers/update", [
       ["token", token],
