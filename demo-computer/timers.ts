@@ -41,7 +41,7 @@ export function defaultScreen(id: string, type: number, name: string): TimerReco
     name,
     type,
     target: 0,
-    durationMs: 5 * 60_000,
+    durationMs: 10 * 60_000,
     targetTime: "10:00",
     repeatWeekday: 0,
     targetDateTime: "",

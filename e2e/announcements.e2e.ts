@@ -84,7 +84,6 @@ test("an announcement is written over a photo, saved, edited onto the screen and
   await created.getByRole("button", { name: "Выбрать из фото" }).click();
   const picker = page.getByRole("dialog", { name: "Фон из фото" });
   await expect(picker.locator(".announcement-picker-cell img").first()).toBeVisible();
-  await page.screenshot({ path: "/tmp/h5-picker.png" });
   await picker.getByRole("button", { name: photo.title, exact: true }).first().click();
   await expect(picker).toBeHidden();
   await expect(created.getByText("С фоном первая строка станет заголовком.")).toBeVisible();
@@ -92,7 +91,6 @@ test("an announcement is written over a photo, saved, edited onto the screen and
   await expect(created.locator(".announcement-preview img")).toBeVisible();
   // The picker has gone once its exit is over, and the editor is seen whole.
   await expect(page.locator(".kit-overlay[data-closing]")).toHaveCount(0);
-  await page.screenshot({ path: "/tmp/h5-editor-background.png" });
 
   await created.getByRole("button", { name: "Сохранить", exact: true }).click();
   await expect(created).toBeHidden();

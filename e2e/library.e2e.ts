@@ -56,13 +56,11 @@ test("finds songs by the words of their lyrics and by their number", async ({ pa
 
   await search(page).fill("нет такой песни");
   await expect(page.getByText("Ничего не найдено")).toBeVisible();
-  await page.screenshot({ path: "/tmp/h1-library-empty.png" });
 });
 
 test("filters the songs by songbook, with each songbook's count", async ({ page, request }) => {
   const filter = page.locator(".library-filter");
   await expect(filter).toHaveText(`Все сборники${SEEDED_SONGS + GENERATED_SONGS} песня`);
-  await page.screenshot({ path: "/tmp/h1-library-songs.png" });
   await page.getByRole("button", { name: "Все сборники" }).click();
   await page.getByRole("button", { name: "Гимны веры · 12 песен" }).click();
   await expect(filter).toHaveText("Гимны веры12 песен");

@@ -32,14 +32,12 @@ test("a song opened from the library goes on the screen from the slide tapped, a
   await expect(songPage.getByText(/^ПЕСНЯ 17 · ГИМНЫ ВЕРЫ · СЛАЙДОВ: \d+$/)).toBeVisible();
   const cards = songPage.locator(".song-card");
   await expect(cards.first()).toContainText("Куплет 1");
-  await page.screenshot({ path: "/tmp/h3-song-detail-top.png", animations: "disabled" });
 
   await cards.nth(2).click();
   await expect.poll(onComputer(request)).toEqual({ kind: "song", title: "Великий Бог", index: 2 });
   // The phone went to the remote underneath; the page stays over it, marking the slide now shown.
   await expect(cards.nth(2)).toContainText("НА ЭКРАНЕ");
   await expect(cards.nth(3)).toContainText("ДАЛЬШЕ");
-  await page.screenshot({ path: "/tmp/h3-song-detail.png", animations: "disabled" });
 
   await songPage.getByRole("button", { name: "Назад" }).click();
   await expect(songPage).toHaveCount(0);
@@ -72,7 +70,6 @@ test("a presentation goes on the screen from the slide chosen on its page", asyn
     .toEqual({ kind: "presentation", title: "Миссия в Молдове", index: 2 });
   await expect(tiles.nth(2)).toHaveText("3 · эфир");
   await expect(deckPage.locator(".deck-preview img")).toBeVisible();
-  await page.screenshot({ path: "/tmp/h3-presentation-detail.png", animations: "disabled" });
 
   await deckPage.getByRole("button", { name: "С начала" }).click();
   await expect

@@ -37,9 +37,8 @@ test("three photos picked out of order go to the computer as a series in that or
     await expect(
       page.getByRole("button", { name: title, exact: true }).getByTestId("order-badge"),
     ).toHaveText(String(i + 1));
-  // The pictures arrive from the computer before the screenshot is worth looking at.
+  // The grid shows the computer's own pictures, not only their placeholders.
   await expect(page.locator(".photo-tile img").first()).toBeVisible();
-  await page.screenshot({ path: "/tmp/h2-photos-phone.png" });
 
   // Dropping the middle one moves the last one up; picking it again puts it at the end.
   await page.getByRole("button", { name: "Рождество в церкви", exact: true }).click();
@@ -82,7 +81,6 @@ test.describe("on a wide screen", () => {
     await expect(
       page.getByRole("button", { name: "Заставка перед служением", exact: true }).getByTestId("center-icon"),
     ).toBeVisible();
-    await page.screenshot({ path: "/tmp/h2-videos-wide.png" });
   });
 
   test("photos picked on the wide grid carry their order and are sent as a series", async ({
@@ -96,7 +94,6 @@ test.describe("on a wide screen", () => {
       page.getByRole("button", { name: "Закат над полем", exact: true }).getByTestId("order-badge"),
     ).toHaveText("2");
     await expect(page.locator(".media-card img").first()).toBeVisible();
-    await page.screenshot({ path: "/tmp/h2-photos-wide.png" });
     await page.getByRole("button", { name: "Показать 2", exact: true }).click();
     await expect.poll(photosOnComputer(request)).toEqual([1010, 1004]);
   });

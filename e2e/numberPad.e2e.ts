@@ -32,7 +32,6 @@ test("the number pad puts song 123 on the computer's screen", async ({ page, req
   // Both songs of the seeded library whose number begins with 12, in number order, the first one marked.
   await expect(results(page)).toHaveText([/^123What a Friend/, /^128Silent Night/]);
   await expect(results(page).first()).toHaveAttribute("aria-current", "true");
-  await page.screenshot({ path: "/tmp/h4-numberpad-12.png" });
 
   await type(page, "3");
   await expect(pad(page).getByRole("status")).toHaveText("123");

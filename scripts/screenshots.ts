@@ -6,6 +6,9 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
+import { playlistShots } from "./shots/playlistShots";
+import { timerEditorShots } from "./shots/timerEditorShots";
+import { timerShots } from "./shots/timerShots";
 
 const APP_PORT = 4188;
 const COMPUTER_PORT = 18_188;
@@ -208,6 +211,9 @@ async function narrowShots(into: Browser, language: string, width: number): Prom
   await post("reset");
   await libraryShots(page, (screen) => shoot(page, `${name}-${screen}`), false);
   await bibleShots(page, (screen) => shoot(page, `${name}-${screen}`));
+  await playlistShots(page, (screen) => shoot(page, `${name}-${screen}`), post);
+  await timerShots(page, (screen) => shoot(page, `${name}-${screen}`), post);
+  await timerEditorShots(page, (screen) => shoot(page, `${name}-${screen}`), post);
   await context.close();
 }
 
@@ -269,6 +275,9 @@ try {
       }
       await libraryShots(page, shot, size.name === "tablet");
       await bibleShots(page, shot);
+      await playlistShots(page, shot, post);
+      await timerShots(page, shot, post);
+      await timerEditorShots(page, shot, post);
       await context.close();
     }
   }

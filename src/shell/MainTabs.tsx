@@ -18,6 +18,20 @@ const library = onDemandScreen(() =>
 // The Bible has its own chunk too, fetched the same way.
 const bible = onDemandScreen(() => import("../screens/bible/BibleScreen").then((m) => m.BibleScreen));
 
+// And the playlists.
+const playlists = onDemandScreen(() =>
+  import("../screens/playlist/PlaylistScreen").then((m) => m.PlaylistScreen),
+);
+
+function PlaylistTab() {
+  const [Screen] = useState(playlists.current);
+  return (
+    <OnDemand>
+      <Screen />
+    </OnDemand>
+  );
+}
+
 function BibleTab() {
   const [Screen] = useState(bible.current);
   return (
@@ -32,8 +46,7 @@ function LibraryTab() {
   const [Screen] = useState(library.current);
   return (
     <OnDemand>
-      {/* The timers list has not landed yet; its tab shows the songs meanwhile. */}
-      <Screen withTimers={false} />
+      <Screen withTimers />
     </OnDemand>
   );
 }
@@ -46,6 +59,7 @@ export function MainTabs() {
       afterNextPaint(() => {
         void library.load().catch(() => {});
         void bible.load().catch(() => {});
+        void playlists.load().catch(() => {});
       }),
     [],
   );
@@ -67,8 +81,12 @@ export function MainTabs() {
             <section className="tab-screen" data-screen="bible">
               <BibleTab />
             </section>
+          ) : info.screen === "playlist" ? (
+            <section className="tab-screen" data-screen="playlist">
+              <PlaylistTab />
+            </section>
           ) : (
-            // The other tab screens arrive one by one; until then such a tab is an empty page of its own.
+            // The settings arrive with a screen of their own; until then the tab is an empty page.
             <section className="tab-screen" data-screen={info.screen} />
           )}
         </div>

@@ -363,6 +363,42 @@ describe("RemoteImage retries", () => {
   });
 });
 
+describe("RemoteImage telling when it is done with an address", () => {
+  it("tells once the picture is on screen, and once the last retry has failed, never between", async () => {
+    const client = holdingFetch();
+    const settled: string[] = [];
+    const onSettled = (address: string) => settled.push(address);
+    const { container, rerender } = render(<RemoteImage address={A} onSettled={onSettled} />);
+    await settle();
+    expect(settled).toEqual([]);
+    client.requests[0]?.answer();
+    await settle();
+    expect([settled, shownPicture(container)]).toEqual([[A], `picture:${A}`]);
+
+    rerender(<RemoteImage address={B} onSettled={onSettled} />);
+    for (let attempt = 1; attempt <= LOAD_ATTEMPTS; attempt++) {
+      await settle();
+      expect(settled).toEqual([A]);
+      client.requests[attempt]?.fail();
+      await settle(RETRY_PAUSE_MS);
+    }
+    expect(settled).toEqual([A, B]);
+  });
+
+  it("tells nothing about an address it was taken off before the load ended", async () => {
+    const client = holdingFetch();
+    const settled: string[] = [];
+    const onSettled = (address: string) => settled.push(address);
+    const { rerender } = render(<RemoteImage address={A} onSettled={onSettled} />);
+    await settle();
+    rerender(<RemoteImage address={B} onSettled={onSettled} />);
+    await settle();
+    client.requests[1]?.answer();
+    await settle();
+    expect(settled).toEqual([B]);
+  });
+});
+
 describe("RemoteImage removal", () => {
   it("aborts a running download and hands its slot to the next view", async () => {
     const client = holdingFetch();

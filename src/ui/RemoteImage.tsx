@@ -27,6 +27,12 @@ interface RemoteImageProps {
    * placeholder shows: for a view that switches between them on every step, which then costs no mounting.
    */
   readonly keepPlaceholder?: boolean | undefined;
+  /**
+   * Told when the view is done with an address: its picture is on screen, or the last attempt failed. A caller
+   * that hands out addresses one at a time (so that a slow computer is not asked for a pile of them) waits for
+   * this before handing the next.
+   */
+  readonly onSettled?: ((address: string) => void) | undefined;
 }
 
 function pause(ms: number, onTimer: (timer: ReturnType<typeof setTimeout>) => void): Promise<void> {
@@ -47,6 +53,7 @@ export const RemoteImage = memo(function RemoteImage({
   priority = false,
   className,
   keepPlaceholder = false,
+  onSettled,
 }: RemoteImageProps) {
   const hasPlaceholder = placeholder !== undefined && placeholder !== null;
   const [shownUrl, setShownUrl] = useState<string | null>(null);
@@ -65,8 +72,10 @@ export const RemoteImage = memo(function RemoteImage({
   // The loads run outside of rendering and read the latest of these through refs.
   const shownNow = useRef<string | null>(null);
   const priorityNow = useRef(priority);
+  const onSettledNow = useRef(onSettled);
   shownNow.current = shownUrl;
   priorityNow.current = priority;
+  onSettledNow.current = onSettled;
 
   useEffect(() => {
     generation.current += 1;
@@ -75,15 +84,16 @@ export const RemoteImage = memo(function RemoteImage({
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     // The previous picture stays on screen until this one is decoded, so no blank frame comes between them.
-    const install = async (picture: Picture) => {
-      const url = await decodePicture(picture);
+    const install = async (url: string, picture: Picture) => {
+      const objectUrl = await decodePicture(picture);
       if (!current()) {
-        releasePicture(url);
+        releasePicture(objectUrl);
         return;
       }
-      setShownUrl(url);
+      setShownUrl(objectUrl);
       setFailed(false);
       setSwitching(false);
+      onSettledNow.current?.(url);
     };
 
     const run = async (url: string) => {
@@ -94,11 +104,14 @@ export const RemoteImage = memo(function RemoteImage({
         if (!current()) return;
         request.current = null;
         if (picture !== null) {
-          await install(picture);
+          await install(url, picture);
           return;
         }
         if (shownNow.current === null) setFailed(true);
-        if (attempt === LOAD_ATTEMPTS - 1) return;
+        if (attempt === LOAD_ATTEMPTS - 1) {
+          onSettledNow.current?.(url);
+          return;
+        }
         await pause(RETRY_PAUSE_MS, (t) => {
           timer = t;
         });
@@ -111,7 +124,7 @@ export const RemoteImage = memo(function RemoteImage({
     // wait for it. The live output's pictures go ahead of other deferred work.
     let cancelStart = () => {};
     const cached = address === null ? null : ImageLoader.cached(address);
-    if (cached !== null) void install(cached);
+    if (address !== null && cached !== null) void install(address, cached);
     else if (address !== null)
       cancelStart = afterNextPaint(
         () => void run(address),

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "react";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { box } from "../../ui/decorations";
@@ -14,8 +15,19 @@ interface CategoryChipsProps {
 /** The categories in one sideways-scrolling row; the shown one is drawn inverted. */
 export function CategoryChips({ shown, withTimers, onPick }: CategoryChipsProps) {
   const offered = LIBRARY_CATEGORIES.filter((category) => withTimers || category.name !== "timer");
+  const row = useRef<HTMLDivElement>(null);
+  const shownIndex = offered.findIndex((category) => category.name === shown.name);
+  // The shown category is in view, also the last one, which a tab of its own (the timers) opens on.
+  useLayoutEffect(() => {
+    const element = row.current;
+    const chip = element?.children[shownIndex];
+    if (element === null || !(chip instanceof HTMLElement)) return;
+    const left = chip.offsetLeft - element.offsetLeft;
+    if (left < element.scrollLeft || left + chip.offsetWidth > element.scrollLeft + element.clientWidth)
+      element.scrollLeft = left - (element.clientWidth - chip.offsetWidth) / 2;
+  }, [shownIndex]);
   return (
-    <div className="library-chips">
+    <div className="library-chips" ref={row}>
       {offered.map((category) => {
         const current = category.name === shown.name;
         const colour = current ? C.background : C.strong;

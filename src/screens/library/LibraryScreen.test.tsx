@@ -61,19 +61,21 @@ async function shownLibrary(
 ) {
   const opened = await openTestStore(options.mode ?? "operator");
   const queries: Query[] = [];
-  vi.spyOn(opened.store, "tryFetch").mockImplementation(
-    (path: string, parameters: QueryParameters = []) =>
-      new Promise<JsonObject | null>((resolve) => {
-        expect(path).toBe("library");
-        queries.push({
-          params: Object.fromEntries(parameters.map(([key, value]) => [key, String(value)])),
-          answer: async (json) => {
-            await act(async () => resolve(json));
-            // The list checks whether it needs a further page once the answer's frame is drawn.
-            await act(() => afterTheFrame());
-          },
-        });
-      }),
+  vi.spyOn(opened.store, "tryFetch").mockImplementation((path: string, parameters: QueryParameters = []) =>
+    // The timers chip shows the timers screen, which asks for its own list.
+    path === "timers"
+      ? Promise.resolve(null)
+      : new Promise<JsonObject | null>((resolve) => {
+          expect(path).toBe("library");
+          queries.push({
+            params: Object.fromEntries(parameters.map(([key, value]) => [key, String(value)])),
+            answer: async (json) => {
+              await act(async () => resolve(json));
+              // The list checks whether it needs a further page once the answer's frame is drawn.
+              await act(() => afterTheFrame());
+            },
+          });
+        }),
   );
   opened.store.tab = options.tab ?? 1;
   opened.show(

@@ -7,6 +7,7 @@ import { InputBox } from "../../ui/InputBox";
 import { pickFrom } from "../../ui/kit";
 import { Pill } from "../../ui/Pill";
 import { T } from "../../ui/T";
+import { TimersScreen } from "../timers/TimersScreen";
 import { openAnnouncementEditor } from "./AnnouncementEditor";
 import { CategoryChips } from "./CategoryChips";
 import { CollectionFilter, collectionOptions } from "./CollectionFilter";
@@ -120,10 +121,12 @@ export function LibraryScreen({ category: fixed, onOpen, withTimers = false }: L
     ) : null;
 
   if (category.name === "timer") {
-    // The timers list arrives with the timers screen; until then the chips lead back to the library.
     return (
       <div className="library-screen" data-category="timer">
         {chips}
+        <div className="library-timers">
+          <TimersScreen wide={false} />
+        </div>
       </div>
     );
   }

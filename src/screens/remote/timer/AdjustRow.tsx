@@ -13,20 +13,25 @@ const ADJUST_STEPS: ReadonlyArray<{ readonly minutes: number; readonly label: st
   { minutes: 10, label: "+10" },
 ];
 
+// The step's size, which a row short of room makes smaller (see timer.css).
+const STEP_TEXT = { fontSize: "var(--adjust-step-size, 12px)" } as const;
+
 interface AdjustRowProps {
   /** The timer screen's id. */
   readonly id: string;
   /** The height of each button. */
   readonly height: number;
   readonly label?: string | undefined;
+  /** Drawn dimmed and inactive when false, for a role that may not change timers. */
+  readonly enabled?: boolean | undefined;
 }
 
 /** Buttons that add or take away minutes from a timer. */
-export function AdjustRow({ id, height, label }: AdjustRowProps) {
+export function AdjustRow({ id, height, label, enabled = true }: AdjustRowProps) {
   // Read without listening: the buttons look the same whatever the store holds.
   const store = useStoreRead();
   return (
-    <div className="adjust-row">
+    <div className="adjust-row" data-labelled={label === undefined ? undefined : "true"}>
       {label === undefined ? null : (
         <T size={12} weight={600} color={C.hint} lines={1} className="adjust-label">
           {label}
@@ -36,10 +41,11 @@ export function AdjustRow({ id, height, label }: AdjustRowProps) {
         <Press
           key={step.minutes}
           className="adjust-step"
-          style={{ height, backgroundColor: css(C.surface2) }}
+          enabled={enabled}
+          style={{ height, backgroundColor: css(C.surface2), ...(enabled ? {} : { opacity: 0.4 }) }}
           onTap={() => store.command("timer-adjust", { id, ms: step.minutes * 60_000 })}
         >
-          <T size={12} weight={600} lines={1} align="center">
+          <T size={12} weight={600} lines={1} align="center" style={STEP_TEXT}>
             {L("%@ мин", [step.label])}
           </T>
         </Press>
