@@ -286,6 +286,19 @@ describe("TimerEditor: the duration wheels", () => {
     await wait(350);
     expect(updates.map((update) => update.screen)).toEqual([{ ...SERMON_RECORD, durationMs: sent }]);
   });
+
+  it("count a turn whose wheel has not come to rest when the sheet closes", async () => {
+    const { updates, isClosed } = await openEditor();
+    const seconds = wheel("сек");
+    act(() => {
+      seconds.scrollTop = 15 * WHEEL_ITEM;
+      seconds.dispatchEvent(new Event("scroll"));
+    });
+    act(() => within(editor()).getByRole("button", { name: "Закрыть" }).click());
+    await settle();
+    expect(isClosed()).toBe(true);
+    expect(updates.map((update) => update.screen)).toEqual([{ ...SERMON_RECORD, durationMs: 5_415_000 }]);
+  });
 });
 
 describe("TimerEditor: times and dates", () => {

@@ -12,6 +12,7 @@ import { SheetHeader } from "../../ui/SheetHeader";
 import { useObservable } from "../../ui/useObservable";
 import { TimerEditorSession } from "./editorSession";
 import { _behaviourTab, _clockTab, _screenTab, _styleTab } from "./tabs";
+import { settleTurningWheels } from "./Wheel";
 import "./editor.css";
 
 const PREVIEW_WIDTH = 720;
@@ -112,5 +113,7 @@ export function openTimerEditor(item: TimerItem, answer: TimersAnswer): Promise<
 async function showEditor(item: TimerItem, answer: TimersAnswer): Promise<void> {
   const holder: { session: TimerEditorSession | null } = { session: null };
   await showSheet<never>(() => <EditorOf item={item} answer={answer} holder={holder} />);
+  // A wheel let go just before the sheet closed has not come to rest yet: its turn is the last edit.
+  settleTurningWheels();
   holder.session?.close();
 }

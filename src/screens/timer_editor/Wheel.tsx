@@ -38,6 +38,14 @@ function drawTilt(scroller: HTMLElement): void {
   });
 }
 
+// The settling of wheels that are still turning, so that closing the editor counts a turn not yet at rest.
+const turning = new Set<() => void>();
+
+/** Counts the turn of every wheel still in motion now, as if each had come to rest where it is. */
+export function settleTurningWheels(): void {
+  for (const settle of [...turning]) settle();
+}
+
 /**
  * A wheel of whole numbers from `min` to `max` that snaps to its items, turned by a finger, by a tap on an item or
  * by the arrow keys. A turn counts once the wheel has come to rest, so a fling is one change.
@@ -68,6 +76,7 @@ export function Wheel({ min, max, value, name, format, onChange }: WheelProps) {
     const settle = () => {
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      turning.delete(settle);
       const now = latest.current;
       const picked = clamp(Math.round(element.scrollTop / WHEEL_ITEM) + now.min, now.min, now.max);
       heading.current = picked;
@@ -82,13 +91,15 @@ export function Wheel({ min, max, value, name, format, onChange }: WheelProps) {
       if (timer !== null) clearTimeout(timer);
       // Where the browser reports the end of a scroll, that is the moment; the pause is the fallback.
       timer = setTimeout(settle, "onscrollend" in window ? SETTLE_MS * 4 : SETTLE_MS);
+      turning.add(settle);
     };
     element.addEventListener("scroll", onScroll, { passive: true });
     element.addEventListener("scrollend", settle);
     return () => {
       element.removeEventListener("scroll", onScroll);
       element.removeEventListener("scrollend", settle);
-      if (timer !== null) clearTimeout(timer);
+      // A wheel taken away while still turning (its sheet closed at once) counts the turn where it stopped.
+      if (timer !== null) settle();
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, []);

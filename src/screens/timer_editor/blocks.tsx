@@ -186,10 +186,10 @@ export function _menuRow<V>(
 ): ReactNode {
   return _rowBox(
     <>
-      <T size={15} weight={600} lines={1} className="te-row-label">
+      <T size={15} weight={600} lines={2} className="te-row-label te-menu-label">
         {label}
       </T>
-      <T size={15} color={C.hint} lines={1} align="right" className="te-row-value">
+      <T size={15} color={C.hint} lines={1} align="right" className="te-row-value te-menu-value">
         {valueText}
       </T>
       <ChevronsUpDown size={18} color={css(C.hint)} aria-hidden className="te-row-icon" />

@@ -32,24 +32,26 @@ export function AdjustRow({ id, height, label, enabled = true }: AdjustRowProps)
   const store = useStoreRead();
   return (
     <div className="adjust-row" data-labelled={label === undefined ? undefined : "true"}>
-      {label === undefined ? null : (
-        <T size={12} weight={600} color={C.hint} lines={1} className="adjust-label">
-          {label}
-        </T>
-      )}
-      {ADJUST_STEPS.map((step) => (
-        <Press
-          key={step.minutes}
-          className="adjust-step"
-          enabled={enabled}
-          style={{ height, backgroundColor: css(C.surface2), ...(enabled ? {} : { opacity: 0.4 }) }}
-          onTap={() => store.command("timer-adjust", { id, ms: step.minutes * 60_000 })}
-        >
-          <T size={12} weight={600} lines={1} align="center" style={STEP_TEXT}>
-            {L("%@ мин", [step.label])}
+      <div className="adjust-line">
+        {label === undefined ? null : (
+          <T size={12} weight={600} color={C.hint} lines={1} className="adjust-label">
+            {label}
           </T>
-        </Press>
-      ))}
+        )}
+        {ADJUST_STEPS.map((step) => (
+          <Press
+            key={step.minutes}
+            className="adjust-step"
+            enabled={enabled}
+            style={{ height, backgroundColor: css(C.surface2), ...(enabled ? {} : { opacity: 0.4 }) }}
+            onTap={() => store.command("timer-adjust", { id, ms: step.minutes * 60_000 })}
+          >
+            <T size={12} weight={600} lines={1} align="center" style={STEP_TEXT}>
+              {L("%@ мин", [step.label])}
+            </T>
+          </Press>
+        ))}
+      </div>
     </div>
   );
 }
