@@ -67,6 +67,14 @@ export default defineConfig({
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
     "import.meta.env.VITE_APP_BUILD": JSON.stringify(process.env.APP_BUILD ?? "1"),
+    // Build settings: where usage statistics go and under which project, where newer builds are offered, and
+    // the makers' address for questions. A build without a statistics token sends no statistics.
+    "import.meta.env.VITE_STATISTICS_URL": JSON.stringify(process.env.TAVRIN_STATISTICS_URL ?? ""),
+    "import.meta.env.VITE_STATISTICS_TOKEN": JSON.stringify(process.env.TAVRIN_STATISTICS_TOKEN ?? ""),
+    "import.meta.env.VITE_UPDATE_BASE": JSON.stringify(process.env.TAVRIN_UPDATE_BASE ?? ""),
+    "import.meta.env.VITE_SUPPORT_EMAIL": JSON.stringify(
+      process.env.TAVRIN_SUPPORT_EMAIL ?? "support@tavrin-remote.example",
+    ),
   },
   build: {
     target: "es2023",

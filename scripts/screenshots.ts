@@ -7,8 +7,10 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 import { playlistShots } from "./shots/playlistShots";
+import { settingsShots } from "./shots/settingsShots";
 import { timerEditorShots } from "./shots/timerEditorShots";
 import { timerShots } from "./shots/timerShots";
+import { updateShots } from "./shots/updateShots";
 
 const APP_PORT = 4188;
 const COMPUTER_PORT = 18_188;
@@ -214,6 +216,7 @@ async function narrowShots(into: Browser, language: string, width: number): Prom
   await playlistShots(page, (screen) => shoot(page, `${name}-${screen}`), post);
   await timerShots(page, (screen) => shoot(page, `${name}-${screen}`), post);
   await timerEditorShots(page, (screen) => shoot(page, `${name}-${screen}`), post);
+  await settingsShots(page, (screen) => shoot(page, `${name}-${screen}`), post);
   await context.close();
 }
 
@@ -278,6 +281,8 @@ try {
       await playlistShots(page, shot, post);
       await timerShots(page, shot, post);
       await timerEditorShots(page, shot, post);
+      await settingsShots(page, shot, post);
+      await updateShots(page, shot, post);
       await context.close();
     }
   }

@@ -9,16 +9,30 @@ import {
   readComputerFlags,
   startComputer,
 } from "../demo-computer/launch";
+import { startStatisticsServer } from "../demo-computer/statisticsServer";
+import { startUpdateServer } from "../demo-computer/updateServer";
 
 const { values } = parseArgs({
   options: {
     ...COMPUTER_OPTIONS,
     "app-port": { type: "string" },
     "no-computer": { type: "boolean" },
+    "statistics-port": { type: "string" },
+    "update-port": { type: "string" },
   },
 });
 
 const flags = readComputerFlags(values);
+// Beside the computer, stand-ins for the statistics service and the update server, on the next two ports; the
+// app is built to use them. The token is the stand-in's own, not a real project's.
+const statistics = await startStatisticsServer(
+  flags.host,
+  Number(values["statistics-port"] ?? String(flags.port + 1)),
+);
+const updates = await startUpdateServer(flags.host, Number(values["update-port"] ?? String(flags.port + 2)));
+process.env.TAVRIN_STATISTICS_URL ??= statistics.url;
+process.env.TAVRIN_STATISTICS_TOKEN ??= "0123456789abcdef0123456789abcdef";
+process.env.TAVRIN_UPDATE_BASE ??= updates.url;
 await build({ logLevel: "warn" });
 // An app port that was asked for must be the one served; otherwise the next free one after 5173 will do.
 const appPort = values["app-port"] === undefined ? 5173 : Number(values["app-port"]);
@@ -31,12 +45,16 @@ const appAddress = flags.host === "127.0.0.1" ? local : (server.resolvedUrls?.ne
 
 const computer = values["no-computer"] === true ? null : await startComputer(flags, appAddress);
 console.log(`\nTavrin Remote is running.`);
+console.log(`\n  Statistics: ${statistics.url}  (what arrived: ${statistics.url}/__statistics)`);
+console.log(`  Updates:    ${updates.url}`);
 if (computer === null) console.log(`\n  App:        ${appAddress}\n`);
 else await printComputer(computer, flags.host, appAddress.replace("localhost", reachableHost(flags.host)));
 console.log("Press Ctrl+C to stop.");
 
 const stop = () => {
-  void Promise.all([server.close(), computer?.close()]).then(() => process.exit(0));
+  void Promise.all([server.close(), computer?.close(), statistics.close(), updates.close()]).then(() =>
+    process.exit(0),
+  );
 };
 process.once("SIGINT", stop);
 process.once("SIGTERM", stop);

@@ -1,6 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { Analytics } from "./analytics/analytics";
+import { reportTab } from "./analytics/reportTab";
 import { AppLanguage } from "./l10n/appLanguage";
+import { afterNextPaint } from "./platform/afterPaint";
 import { openCredentialStore, openOnFirstUse } from "./platform/credentials";
 import { readDeviceInfo } from "./platform/deviceInfo";
 import { WebHaptics } from "./platform/haptics";
@@ -24,7 +27,7 @@ async function main(): Promise<void> {
   // A paired phone opens on the operator's screens: they load while the rest starts, and are waited for below.
   const screens = prefs.getString("connection") === null ? null : loadOperatorScreens().catch(() => {});
   await AppLanguage.instance.init(prefs);
-  // Usage statistics are initialised here once they exist.
+  await Analytics.init(prefs);
   AppTheme.instance.init(prefs);
   const store = await RemoteStore.open({
     prefs,
@@ -36,6 +39,7 @@ async function main(): Promise<void> {
     },
     haptics: new WebHaptics(),
     device: () => readDeviceInfo(prefs),
+    onTab: reportTab,
   });
   // Not for long, though: on a slow network the app shows itself and its screens follow when they arrive.
   await Promise.race([screens, new Promise((resolve) => setTimeout(resolve, SCREENS_WAIT_MS))]);
@@ -46,7 +50,10 @@ async function main(): Promise<void> {
       <TavrinRemoteApp store={store} />
     </StrictMode>,
   );
-  // The update check starts here, without waiting, once the updater exists.
+  // The updater comes with its own code, once the first screen is up; its check is not waited for.
+  afterNextPaint(
+    () => void import("./update/updater").then((m) => m.Updater.instance.check()).catch(() => {}),
+  );
 }
 
 void main();

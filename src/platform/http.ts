@@ -32,6 +32,12 @@ export interface ReadLimits {
   readonly gapMs: number;
 }
 
+/** What a request carries besides its address and method: its own headers and a text body. */
+export interface RequestContent {
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
 export interface HttpClient {
   /**
    * Sends a request without a body and reads the whole answer. `timeoutMs` limits the wait for the response
@@ -59,6 +65,34 @@ export function concatChunks(chunks: readonly Uint8Array[]): Uint8Array {
 }
 
 /**
+ * A request's abort controller with one time limit on it at a time, and the error the request then ends with:
+ * a limit that ran out is a timeout, an abort by the caller is "aborted", anything else the network's failure.
+ */
+function limitedRequest() {
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    controller,
+    arm(ms: number): void {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    },
+    disarm(): void {
+      clearTimeout(timer);
+    },
+    failure(cause: unknown): TransportError {
+      return new TransportError(timedOut ? "timeout" : controller.signal.aborted ? "aborted" : "network", {
+        cause,
+      });
+    },
+  };
+}
+
+/**
  * The platform's fetch as the HTTP client. fetch shares one connection pool for the page, so every caller of
  * this client shares its connections; the pool's idle time is the browser's.
  *
@@ -77,35 +111,25 @@ export class FetchHttpClient implements HttpClient {
   }
 
   /**
-   * Sends a request without a body and reads the whole answer, with its media type, under separate limits on the
-   * response head and on each gap in the body. `onOpen` receives the request's abort handle before it leaves.
-   * The body is read to its end whatever the status, so that the connection can be used again.
+   * Sends a request, without a body unless `content` gives it one (with its headers), and reads the whole answer,
+   * with its media type, under separate limits on the response head and on each gap in the body. `onOpen`
+   * receives the request's abort handle before it leaves. The body is read to its end whatever the status, so
+   * that the connection can be used again.
    */
   async request(
     url: string,
     method: string,
     limits: ReadLimits,
     onOpen: (request: OpenRequest) => void,
+    content?: RequestContent,
   ): Promise<TypedAnswer> {
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, ms);
-    };
-    const failure = (cause: unknown) =>
-      new TransportError(timedOut ? "timeout" : controller.signal.aborted ? "aborted" : "network", { cause });
-
+    const { controller, arm, disarm, failure } = limitedRequest();
     onOpen({ abort: () => controller.abort() });
     if (controller.signal.aborted) throw failure(undefined);
     arm(limits.headMs);
     try {
       // A POST without a body is sent with a content length of 0.
-      const response = await fetch(url, { method, signal: controller.signal });
+      const response = await fetch(url, { method, signal: controller.signal, ...content });
       const chunks: Uint8Array[] = [];
       if (response.body !== null) {
         const reader = response.body.getReader();
@@ -124,7 +148,66 @@ export class FetchHttpClient implements HttpClient {
     } catch (cause) {
       throw failure(cause);
     } finally {
-      clearTimeout(timer);
+      disarm();
     }
   }
+}
+
+/** An answer whose body is read piece by piece, as its reader asks for the pieces. */
+export interface StreamedAnswer {
+  readonly status: number;
+  /** The body's length as the head declared it, or null when it declared none. */
+  readonly contentLength: number | null;
+  /** The next piece of the body, or null at its end. Each wait for a piece is limited by the gap limit. */
+  read(): Promise<Uint8Array<ArrayBuffer> | null>;
+  /** Stops the request; the rest of the body is not read. */
+  close(): void;
+}
+
+/**
+ * Sends a GET and gives the answer once its head has come, for a body too big to hold whole (a package file).
+ * The head must come within `limits.headMs` of sending; then each piece within `limits.gapMs` of being asked for,
+ * so a server that stalls in the middle of the body fails the read instead of holding it open for ever. The time
+ * between reads (the caller writing a piece away) is not counted.
+ */
+export async function openStream(
+  url: string,
+  limits: ReadLimits,
+  onOpen: (request: OpenRequest) => void,
+): Promise<StreamedAnswer> {
+  const { controller, arm, disarm, failure } = limitedRequest();
+  onOpen({ abort: () => controller.abort() });
+  if (controller.signal.aborted) throw failure(undefined);
+  arm(limits.headMs);
+  let response: Response;
+  try {
+    response = await fetch(url, { method: "GET", signal: controller.signal });
+  } catch (cause) {
+    throw failure(cause);
+  } finally {
+    disarm();
+  }
+  const reader = response.body?.getReader() ?? null;
+  const declared = response.headers.get("content-length");
+  return {
+    status: response.status,
+    contentLength: declared !== null && /^\d+$/.test(declared) ? Number(declared) : null,
+    async read() {
+      if (reader === null) return null;
+      if (controller.signal.aborted) throw failure(undefined);
+      arm(limits.gapMs);
+      try {
+        const { done, value } = await reader.read();
+        return done ? null : value;
+      } catch (cause) {
+        throw failure(cause);
+      } finally {
+        disarm();
+      }
+    },
+    close() {
+      disarm();
+      controller.abort();
+    },
+  };
 }

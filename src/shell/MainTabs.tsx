@@ -23,6 +23,20 @@ const playlists = onDemandScreen(() =>
   import("../screens/playlist/PlaylistScreen").then((m) => m.PlaylistScreen),
 );
 
+// And the settings.
+const settings = onDemandScreen(() =>
+  import("../screens/settings/SettingsScreen").then((m) => m.SettingsScreen),
+);
+
+function SettingsTab() {
+  const [Screen] = useState(settings.current);
+  return (
+    <OnDemand>
+      <Screen />
+    </OnDemand>
+  );
+}
+
 function PlaylistTab() {
   const [Screen] = useState(playlists.current);
   return (
@@ -60,6 +74,7 @@ export function MainTabs() {
         void library.load().catch(() => {});
         void bible.load().catch(() => {});
         void playlists.load().catch(() => {});
+        void settings.load().catch(() => {});
       }),
     [],
   );
@@ -86,8 +101,9 @@ export function MainTabs() {
               <PlaylistTab />
             </section>
           ) : (
-            // The settings arrive with a screen of their own; until then the tab is an empty page.
-            <section className="tab-screen" data-screen={info.screen} />
+            <section className="tab-screen" data-screen="settings">
+              <SettingsTab />
+            </section>
           )}
         </div>
         <TabBar selected={info.highlighted} />

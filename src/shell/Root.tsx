@@ -30,6 +30,52 @@ function OperatorTabs() {
   );
 }
 
+// The update banner's code comes only once the updater, loaded after the first paint, has something to offer:
+// most runs have nothing, and then never fetch it. Kept once loaded, so that a screen built anew (another
+// language or palette) shows the banner at once.
+let loadedBanner: ComponentType | null = null;
+
+function useOfferedBanner(): ComponentType | null {
+  const [banner, setBanner] = useState<ComponentType | null>(() => loadedBanner);
+  useEffect(() => {
+    if (loadedBanner !== null) return undefined;
+    let live = true;
+    let stop = () => {};
+    void import("../update/updater")
+      .then(({ whenOffered }) => {
+        if (!live) return;
+        stop = whenOffered(() => {
+          void import("../update/UpdateBanner")
+            .then(({ UpdateBanner }) => {
+              loadedBanner = UpdateBanner;
+              if (live) setBanner(() => UpdateBanner);
+            })
+            .catch(() => {});
+        });
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return banner;
+}
+
+/**
+ * A paired phone's screen with room above it for the update banner. Only the banner follows the updater (a
+ * download notifies about a hundred times): this frame draws anew just once, when the banner's code arrives.
+ */
+function UpdateFrame({ children }: { readonly children: ReactNode }) {
+  const Banner = useOfferedBanner();
+  return (
+    <div className="update-frame" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      {Banner === null ? null : <Banner />}
+      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+    </div>
+  );
+}
+
 // The role views arrive with their own screens; until then each shows the role it is for.
 function RolePlaceholder({ mode }: { readonly mode: Exclude<RemoteMode, "operator"> }) {
   const title = { stage: () => L("Сцена"), preacher: () => L("Проповедник"), host: () => L("Ведущий") }[
@@ -58,7 +104,11 @@ export function Root({
     // On a wide screen the connect screen's column is limited to 560 and centred (see connect.css).
     return <ConnectScreen pendingLink={pendingLink} onLinkUsed={onLinkUsed} />;
   }
-  switch (connection.mode) {
+  return <UpdateFrame>{roleScreen(connection.mode)}</UpdateFrame>;
+}
+
+function roleScreen(mode: RemoteMode): ReactNode {
+  switch (mode) {
     case "operator":
       // The tablet shell has not landed yet; wide screens use the phone layout meanwhile.
       return <OperatorTabs />;
@@ -69,6 +119,6 @@ export function Root({
         </KeepAwake>
       );
     default:
-      return <RolePlaceholder mode={connection.mode} />;
+      return <RolePlaceholder mode={mode} />;
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { reportAppOpened } from "../analytics/reportAppOpened";
 import { AppLanguage } from "../l10n/appLanguage";
 import { takeLaunchLink } from "../platform/deepLinks";
 import { onLifecycleChange } from "../platform/lifecycle";
@@ -55,10 +56,12 @@ export function TavrinRemoteApp({ store }: { readonly store: RemoteStore }) {
 
   useEffect(() => {
     store.start();
-    // "App Opened" is reported here once usage statistics exist.
+    reportAppOpened(store);
     const stopListening = onLifecycleChange((change) => {
-      if (change === "resumed") store.start();
-      else store.stop();
+      if (change === "resumed") {
+        store.start();
+        reportAppOpened(store);
+      } else store.stop();
     });
     return () => {
       stopListening();

@@ -814,3 +814,139 @@ describe("every answer belongs to the pairing it was asked under", () => {
     expect(polls.every((request) => request.call?.cancelled === true)).toBe(true);
   });
 });
+
+describe("the response time", () => {
+  /** A store whose clock stands where the test sets it. */
+  async function withClock() {
+    const clock = { time: 0 };
+    const http = new FakeHttp();
+    const credentials = new MemoryCredentials();
+    credentials.secret = PAIRED.token;
+    const store = await RemoteStore.open({
+      prefs: new MemoryPreferences({ connection: PAIRED.encode(), pairedAt: 1 }),
+      credentials,
+      followers: recordingFollowers().followers,
+      haptics: { impact: () => {} },
+      device: () => Promise.resolve({ id: "d", model: "m" }),
+      http: http.send,
+      now: () => clock.time,
+    });
+    return { store, http, clock };
+  }
+
+  it.each([
+    ["an answer", 200, [1000, 1037], 37],
+    ["a 404, which still came back", 404, [1000, 1012], 12],
+    ["a fraction, cut to whole milliseconds", 200, [1000.2, 1037.9], 37],
+    ["an answer quicker than a millisecond", 200, [1000, 1000.4], 1],
+  ])("measures %s", async (_case, status, [sent, answered], expected) => {
+    const { store, http, clock } = await withClock();
+    clock.time = sent ?? 0;
+    const ping = store.measurePing();
+    const request = http.last();
+    clock.time = answered ?? 0;
+    expect(request.method).toBe("GET");
+    expect(`${request.url.origin}${request.url.pathname}${request.url.search}`).toBe(
+      "http://192.168.1.20:8090/api/remote/info",
+    );
+    expect(request.timeoutMs).toBe(4000);
+    request.answer(status, "{}");
+    expect(await ping).toBe(expected);
+  });
+
+  it("gives none when the computer does not answer, and asks nothing without a pairing", async () => {
+    const { store, http } = await openStore();
+    const ping = store.measurePing();
+    http.last().fail();
+    expect(await ping).toBeNull();
+    expect(store.status.kind).not.toBe("offline");
+
+    const unpaired = await openStore(null);
+    expect(await unpaired.store.measurePing()).toBeNull();
+    expect(unpaired.http.sent).toHaveLength(0);
+  });
+});
+
+describe("renaming this phone", () => {
+  it.each([
+    ["spaces around a new name", "  Звукорежиссёр  ", "Звукорежиссёр"],
+    ["blanks only", "   ", null],
+    ["the present name", "Телефон", null],
+    ["the present name with spaces", " Телефон\t", null],
+  ])("with %s", async (_case, typed, expected) => {
+    const { store, http, prefs, notified } = await openStore();
+    store.rename(typed);
+    await settle();
+    const sent = http.to("/api/remote/command");
+    if (expected === null) {
+      expect(sent).toHaveLength(0);
+      expect(store.connection?.name).toBe("Телефон");
+      expect(prefs.getString("deviceName")).toBeNull();
+      expect(notified).not.toHaveBeenCalled();
+      return;
+    }
+    expect(store.connection?.name).toBe(expected);
+    expect(Connection.decode(prefs.getString("connection"), PAIRED.token)?.connection.name).toBe(expected);
+    expect(prefs.getString("deviceName")).toBe(expected);
+    expect(notified).toHaveBeenCalled();
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
+    expect(request?.method).toBe("POST");
+    expect(request?.timeoutMs).toBe(30_000);
+    expect(request?.url.searchParams.get("token")).toBe(PAIRED.token);
+    expect(request?.url.searchParams.get("cmd")).toBe("rename");
+    expect(request?.url.searchParams.get("name")).toBe(expected);
+  });
+
+  it("lets a role that cannot steer rename, and ignores what the computer answers", async () => {
+    const { store, http } = await openStore(PAIRED.copyWith({ mode: "stage" }));
+    store.start();
+    http.to("/api/remote/state")[0]?.answer(200, stateJson());
+    await settle();
+    store.rename("Сцена слева");
+    const [request] = http.to("/api/remote/command");
+    expect(request?.url.searchParams.get("name")).toBe("Сцена слева");
+    request?.fail();
+    await settle();
+    expect(store.status.kind).toBe("online");
+    expect(store.connection?.name).toBe("Сцена слева");
+  });
+
+  it("does nothing without a pairing", async () => {
+    const { store, http, prefs } = await openStore(null);
+    store.rename("Звук");
+    expect(http.sent).toHaveLength(0);
+    expect(prefs.getString("deviceName")).toBeNull();
+  });
+});
+
+describe("signing out", () => {
+  it("asks the computer to forget the phone and ends the pairing at once, answer or not", async () => {
+    const { store, http, prefs, credentials } = await openStore();
+    store.start();
+    const poll = http.last();
+    store.signOut();
+    expect(store.connection).toBeNull();
+    expect(store.error).toBeNull();
+    expect(poll.call?.cancelled).toBe(true);
+    const [unpair] = http.to("/api/remote/unpair");
+    expect(unpair?.method).toBe("POST");
+    expect(unpair?.timeoutMs).toBe(4000);
+    expect([...(unpair?.url.searchParams ?? [])]).toEqual([["token", PAIRED.token]]);
+    // The computer cannot be reached: the phone is signed out all the same, with no message.
+    unpair?.fail();
+    await settle();
+    expect(prefs.getString("connection")).toBeNull();
+    expect(credentials.secret).toBeNull();
+    expect(store.error).toBeNull();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.to("/api/remote/state")).toHaveLength(1);
+  });
+
+  it("sends nothing without a pairing", async () => {
+    const { store, http } = await openStore(null);
+    store.signOut();
+    expect(http.sent).toHaveLength(0);
+    expect(store.connection).toBeNull();
+  });
+});

@@ -47,8 +47,8 @@ export interface StoreDeps {
   readonly retryMs?: number;
   /** A new unique id for each command request. */
   readonly requestId?: () => string;
-  /** Told of every change of `tab` (usage statistics). */
-  readonly onTab?: (tab: number) => void;
+  /** Told of every change of the shown tab, with the paired role (null while not paired). */
+  readonly onTab?: (tab: number, mode: RemoteMode | null) => void;
 }
 
 export const RETRY_MS = 3000;
@@ -188,7 +188,7 @@ export class RemoteStore extends Observable {
   set tab(value: number) {
     if (value === this._tab) return;
     this._tab = value;
-    this.deps.onTab?.(value);
+    this.deps.onTab?.(value, this.connection?.mode ?? null);
     this.notify();
   }
 
@@ -493,6 +493,29 @@ export class RemoteStore extends Observable {
     this._post(name, args === undefined ? [] : commandParameters(name, args));
   }
 
+  /**
+   * Renames this phone as the computer shows it. The new name holds at once and is offered by the connect screen
+   * next time; the computer is told without waiting, and what it answers changes nothing here. Every role may do it.
+   */
+  rename(name: string): void {
+    const connection = this.connection;
+    const trimmed = name.trim();
+    if (connection === null || trimmed === "" || trimmed === connection.name) return;
+    // Should storage refuse, the new name still holds until the app is closed, and the computer has it anyway.
+    this._save(connection.copyWith({ name: trimmed })).catch(() => {});
+    void this.prefs.setString("deviceName", trimmed);
+    this.notify();
+    this._request(
+      commandUrl(connection, "rename", [
+        ["name", trimmed],
+        [REQUEST_ID_KEY, this.requestId()],
+      ]),
+      null,
+      "POST",
+      DEFAULT_TIMEOUT_MS,
+    ).catch(() => {});
+  }
+
   // ----- browsing -----
 
   /**
@@ -594,6 +617,22 @@ export class RemoteStore extends Observable {
     }
   }
 
+  /**
+   * How long the computer takes to answer one small request, in whole milliseconds (at least 1); null when it
+   * does not answer or there is no pairing. Any answer counts, whatever its status: it came back.
+   */
+  async measurePing(call: HttpCall | null = null): Promise<number | null> {
+    const connection = this.connection;
+    if (connection === null) return null;
+    const started = this.now();
+    try {
+      await this.http(_query(connection.base, "/api/remote/info"), call, "GET", COMMAND_TIMEOUT_MS);
+    } catch {
+      return null;
+    }
+    return Math.max(1, Math.trunc(this.now() - started));
+  }
+
   // ----- media addresses -----
 
   thumbUrl(id: number, size: number, index = 0): string | null {
@@ -642,6 +681,24 @@ export class RemoteStore extends Observable {
   }
 
   // ----- pairing -----
+
+  /**
+   * Ends the pairing on this phone at once, reachable computer or not; the computer is asked to forget the phone
+   * too, without waiting for it. The connect screen then shows no message: the user chose this.
+   */
+  signOut(): void {
+    const connection = this.connection;
+    if (connection !== null) {
+      this.http(
+        _query(connection.base, "/api/remote/unpair", [["token", connection.token]]),
+        null,
+        "POST",
+        COMMAND_TIMEOUT_MS,
+      ).catch(() => {});
+    }
+    this.error = null;
+    this.disconnect();
+  }
 
   _device(): Promise<{ readonly id: string; readonly model: string }> {
     return this.deps.device();

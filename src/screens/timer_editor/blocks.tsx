@@ -1,4 +1,5 @@
 // The pieces every tab of the timer editor is built from.
+
 import { Check, ChevronsUpDown, type LucideIcon, Minus, Plus } from "lucide-react";
 import type { ReactNode } from "react";
 import { L } from "../../l10n/L";
@@ -10,6 +11,7 @@ import { box } from "../../ui/decorations";
 import { FitText } from "../../ui/FitText";
 import { type PickOption, pickFrom } from "../../ui/overlays/pickFrom";
 import { Press } from "../../ui/Press";
+import { Switch } from "../../ui/Switch";
 import { T } from "../../ui/T";
 import type { TimerEditorSession } from "./editorSession";
 import { pickDateTime, pickTime } from "./pickers";
@@ -224,14 +226,7 @@ export function _switchRow(label: string, value: boolean, onChanged: (value: boo
       <T size={15} weight={500} className="te-row-label">
         {label}
       </T>
-      <input
-        type="checkbox"
-        role="switch"
-        aria-checked={value}
-        className="te-switch"
-        checked={value}
-        onChange={(event) => onChanged(event.currentTarget.checked)}
-      />
+      <Switch on={value} onChange={onChanged} />
     </label>
   );
 }
