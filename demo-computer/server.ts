@@ -109,7 +109,9 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
   const faults = new Faults();
   const pictures = new Pictures(computer);
   const uploadDir = mkdtempSync(join(tmpdir(), "tavrin-demo-uploads-"));
-  const maxUploadBytes = options.maxUploadBytes ?? 500 * 1024 * 1024;
+  const defaultMaxUploadBytes = options.maxUploadBytes ?? 500 * 1024 * 1024;
+  // Tests lower it to see a refused upload without sending half a gigabyte; a reset brings it back.
+  let maxUploadBytes = defaultMaxUploadBytes;
   const host = options.host ?? "127.0.0.1";
   let port = options.port ?? 8090;
 
@@ -543,9 +545,20 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
         return;
       case "reset":
         faults.clear();
+        maxUploadBytes = defaultMaxUploadBytes;
         computer.reset();
         done(false);
         return;
+      case "upload-limit": {
+        const bytes = Math.trunc(numberParam(params, "bytes", Number.NaN));
+        if (!(bytes >= 0)) {
+          sendJson(res, 400, { message: "bytes: a number of bytes" });
+          return;
+        }
+        maxUploadBytes = bytes;
+        done(false);
+        return;
+      }
       case "songs":
         // A reset with this many generated songs; a plain reset takes them away again. Songs are numbered
         // from 1 and photos from 1001, so at most this many fit beside the seeded ones.

@@ -7,10 +7,13 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 import { playlistShots } from "./shots/playlistShots";
+import { preacherShots } from "./shots/preacherShots";
 import { settingsShots } from "./shots/settingsShots";
+import { stageShots } from "./shots/stageShots";
 import { timerEditorShots } from "./shots/timerEditorShots";
 import { timerShots } from "./shots/timerShots";
 import { updateShots } from "./shots/updateShots";
+import { uploadShots } from "./shots/uploadShots";
 
 const APP_PORT = 4188;
 const COMPUTER_PORT = 18_188;
@@ -283,6 +286,9 @@ try {
       await timerEditorShots(page, shot, post);
       await settingsShots(page, shot, post);
       await updateShots(page, shot, post);
+      await uploadShots(page, shot, post);
+      await stageShots(page, shot, post);
+      await preacherShots(page, shot, post);
       await context.close();
     }
   }

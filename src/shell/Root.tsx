@@ -6,7 +6,7 @@ import type { RemoteMode } from "../store/connection";
 import type { PairingLink } from "../store/pairingLink";
 import { useStore } from "../store/storeScope";
 import { KeepAwake } from "./KeepAwake";
-import { OnDemand, onDemandScreen } from "./OnDemand";
+import { OnDemand, type OnDemandScreen, onDemandScreen } from "./OnDemand";
 import "./shell.css";
 
 const operatorScreens = onDemandScreen(() => import("./MainTabs").then((module) => module.MainTabs));
@@ -77,11 +77,22 @@ function UpdateFrame({ children }: { readonly children: ReactNode }) {
 }
 
 // The role views arrive with their own screens; until then each shows the role it is for.
-function RolePlaceholder({ mode }: { readonly mode: Exclude<RemoteMode, "operator"> }) {
-  const title = { stage: () => L("Сцена"), preacher: () => L("Проповедник"), host: () => L("Ведущий") }[
-    mode
-  ]();
-  return <div className="role-placeholder">{title}</div>;
+// The stage's and the preacher's views come with code of their own, fetched once the phone is paired so.
+const stageScreen = onDemandScreen(() =>
+  import("../screens/roles/StageScreen").then((module) => module.StageScreen),
+);
+const preacherScreen = onDemandScreen(() =>
+  import("../screens/roles/PreacherScreen").then((module) => module.PreacherScreen),
+);
+
+function OnDemandView({ view }: { readonly view: OnDemandScreen<object> }) {
+  // Chosen once, as for the operator's screens.
+  const [View] = useState(view.current);
+  return (
+    <OnDemand>
+      <View />
+    </OnDemand>
+  );
 }
 
 /** The whole screen: the connect screen until the phone is paired, then the screen of its role. */
@@ -115,10 +126,13 @@ function roleScreen(mode: RemoteMode): ReactNode {
     case "stage":
       return (
         <KeepAwake>
-          <RolePlaceholder mode="stage" />
+          <OnDemandView view={stageScreen} />
         </KeepAwake>
       );
-    default:
-      return <RolePlaceholder mode={mode} />;
+    case "preacher":
+      return <OnDemandView view={preacherScreen} />;
+    case "host":
+      // The host's view arrives with a screen of its own; until then it shows the role.
+      return <div className="role-placeholder">{L("Ведущий")}</div>;
   }
 }

@@ -385,6 +385,42 @@ describe("commands", () => {
   });
 });
 
+describe("chat messages", () => {
+  it.each([
+    ["a preacher", "preacher", "  Пять минут  ", "Пять минут"],
+    ["a host", "host", "Готово", "Готово"],
+    ["blanks only", "preacher", " \n\t ", null],
+    ["an operator", "operator", "Привет", null],
+    ["a stage phone", "stage", "Привет", null],
+  ] as const)("from %s: sends the trimmed text or nothing", async (_name, mode, text, sent) => {
+    const { store, http, impacts } = await openStore(PAIRED.copyWith({ mode }));
+    const delivered = store.sendMessage(text);
+    const commands = http.to("/api/remote/command");
+    expect(commands.map((request) => request.url.searchParams.get("text"))).toEqual(
+      sent === null ? [] : [sent],
+    );
+    expect(commands.map((request) => request.url.searchParams.get("cmd"))).toEqual(
+      sent === null ? [] : ["message"],
+    );
+    expect(impacts).toEqual(sent === null ? [] : ["light"]);
+    if (sent === null) expect(await delivered).toBe(false);
+  });
+
+  it.each([
+    ["answered with a state", (request: Sent) => request.answer(200, stateJson()), true],
+    ["lost on the way", (request: Sent) => request.fail(), false],
+    ["refused: the remote is off", (request: Sent) => request.answer(403, "{}"), false],
+    ["answered with what is no state", (request: Sent) => request.answer(200, "<html>"), false],
+  ])("tells whether the computer took it: %s", async (_name, outcome, taken) => {
+    const { store, http } = await openStore(PAIRED.copyWith({ mode: "preacher" }));
+    const delivered = store.sendMessage("Выведи стих");
+    const request = http.to("/api/remote/command")[0];
+    if (request === undefined) throw new Error("nothing sent");
+    outcome(request);
+    expect(await delivered).toBe(taken);
+  });
+});
+
 describe("browsing queries", () => {
   it("asks with the token first and gives the answer object", async () => {
     const { store, http } = await openStore();

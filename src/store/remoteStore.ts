@@ -393,27 +393,31 @@ export class RemoteStore extends Observable {
   /**
    * Sends a command without waiting; its answer is applied only if no newer command was sent meanwhile. Each
    * request carries its own id, so a computer that got it once does not carry it out again when the browser
-   * repeats the request after a dropped connection.
+   * repeats the request after a dropped connection. Resolves, never rejects, to whether the computer answered
+   * with a state it understood: only then is the command known to have arrived.
    */
-  _post(name: CommandName, parameters: QueryParameters): void {
+  _post(name: CommandName, parameters: QueryParameters): Promise<boolean> {
     const connection = this.connection;
-    if (connection === null) return;
+    if (connection === null) return Promise.resolve(false);
     this.commandSeq += 1;
     const seq = this.commandSeq;
     this.inFlight += 1;
     const url = commandUrl(connection, name, [...parameters, [REQUEST_ID_KEY, this.requestId()]]);
-    this._request(url, null, "POST", COMMAND_TIMEOUT_MS).then(
+    return this._request(url, null, "POST", COMMAND_TIMEOUT_MS).then(
       (answer) => {
         this.inFlight -= 1;
         const newest = this.commandSeq === seq;
-        if (this._handle(answer, newest) && newest) this._confirmedSeq = seq;
+        const understood = this._handle(answer, newest);
+        if (understood && newest) this._confirmedSeq = seq;
         this._commandEnded();
+        return understood;
       },
       (failure: unknown) => {
-        if (failure instanceof StalePairing) return;
+        if (failure instanceof StalePairing) return false;
         this.inFlight -= 1;
         this._setStatus(Offline(L("Нет связи с Tavrin")));
         this._commandEnded();
+        return false;
       },
     );
   }
@@ -440,7 +444,7 @@ export class RemoteStore extends Observable {
     const parameters = args === undefined ? [] : commandParameters(command, args);
     const index = args !== undefined && "index" in args ? Number(args.index) : null;
     this._showAtOnce(command, index);
-    this._post(command, parameters);
+    void this._post(command, parameters);
   }
 
   /** Changes the held state at once, so the screen reacts before the computer answers. */
@@ -490,7 +494,19 @@ export class RemoteStore extends Observable {
       this.state = this.state.copyWith({ streamHidden: name === "stream-hide" });
       this.notify();
     }
-    this._post(name, args === undefined ? [] : commandParameters(name, args));
+    void this._post(name, args === undefined ? [] : commandParameters(name, args));
+  }
+
+  /**
+   * Sends a chat message to the operator, for the roles that chat; true once the computer has taken it, so that
+   * a text that did not arrive can be kept for another try. Steering rights play no part: the preacher chats too.
+   */
+  sendMessage(text: string): Promise<boolean> {
+    const trimmed = text.trim();
+    const mode = this.connection?.mode;
+    if (trimmed === "" || (mode !== "preacher" && mode !== "host")) return Promise.resolve(false);
+    this.impact("light");
+    return this._post("message", commandParameters("message", { text: trimmed }));
   }
 
   /**
@@ -678,6 +694,16 @@ export class RemoteStore extends Observable {
   liveVideoUrl(item: number): string | null {
     const connection = this.connection;
     return connection === null ? null : `${connection.base}/video?item=${item}`;
+  }
+
+  /** Where a file is posted to be filed under `name` on the computer; null without a pairing. */
+  uploadUrl(name: string): string | null {
+    const connection = this.connection;
+    if (connection === null) return null;
+    return _query(connection.base, "/api/remote/upload", [
+      ["token", connection.token],
+      ["name", name],
+    ]);
   }
 
   // ----- pairing -----

@@ -8,6 +8,8 @@ import { pickFrom } from "../../ui/kit";
 import { Pill } from "../../ui/Pill";
 import { T } from "../../ui/T";
 import { TimersScreen } from "../timers/TimersScreen";
+import { libraryChanged } from "../upload/libraryChanged";
+import { showUploadSheet } from "../upload/UploadSheet";
 import { openAnnouncementEditor } from "./AnnouncementEditor";
 import { CategoryChips } from "./CategoryChips";
 import { CollectionFilter, collectionOptions } from "./CollectionFilter";
@@ -21,6 +23,9 @@ import "./library.css";
 
 /** The search runs this long after the last change of its text. */
 export const SEARCH_DELAY_MS = 250;
+
+/** The categories a file from the phone can be uploaded into. */
+const UPLOAD_CATEGORIES: ReadonlySet<string> = new Set(["photo", "video", "presentation"]);
 
 interface LibraryScreenProps {
   /** The one category shown; without it the screen offers every category and starts from the store's tab. */
@@ -52,6 +57,7 @@ export function LibraryScreen({ category: fixed, onOpen, withTimers = false }: L
   const entries = useLibraryEntries(store);
   const { load, loadMore, drop } = entries;
   const operator = useStore((s) => s.connection?.mode === "operator");
+  const canSteer = useStore((s) => s.canSteer);
 
   // What a load asks for when it runs: a delayed search must use the text as it is when its time comes.
   const query = useRef<LibraryQuery>({ category: category.name, text, collection });
@@ -65,6 +71,15 @@ export function LibraryScreen({ category: fixed, onOpen, withTimers = false }: L
       if (searchTimer.current !== null) clearTimeout(searchTimer.current);
     };
   }, []);
+
+  // A finished upload of the shown category brings its new entry in.
+  useEffect(
+    () =>
+      libraryChanged.listen((kind) => {
+        if (kind === query.current.category) loadNow();
+      }),
+    [loadNow],
+  );
 
   const onSearch = (next: string) => {
     setText(next);
@@ -139,6 +154,9 @@ export function LibraryScreen({ category: fixed, onOpen, withTimers = false }: L
         </T>
         {category.name === "song" ? (
           <Pill label={L("Номер")} icon={Hash} onTap={() => void openNumberPad()} />
+        ) : null}
+        {UPLOAD_CATEGORIES.has(category.name) && canSteer ? (
+          <Pill label={L("Загрузить")} icon={Plus} onTap={() => void showUploadSheet()} />
         ) : null}
         {category.name === "announcement" && operator ? (
           <Pill label={L("Новое")} icon={Plus} onTap={() => editAnnouncement(null)} />

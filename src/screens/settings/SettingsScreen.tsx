@@ -53,7 +53,12 @@ function Glow() {
 }
 
 /** The paired computer, this phone's settings, help and unpairing. */
-export function SettingsScreen() {
+export function SettingsScreen({
+  titled = true,
+}: {
+  /** Shows its own title; a sheet whose header already says "Настройки" leaves it out. */
+  readonly titled?: boolean | undefined;
+} = {}) {
   const store = useStoreRead();
   const connection = useStore((s) => s.connection);
   const online = useStore((s) => s.status.kind === "online");
@@ -119,9 +124,11 @@ export function SettingsScreen() {
     <div className="settings-screen">
       <Glow />
       <div className="settings-list">
-        <T tag="h1" size={32} weight={900} style={{ marginBottom: 14 }}>
-          {L("Настройки")}
-        </T>
+        {titled ? (
+          <T tag="h1" size={32} weight={900} style={{ marginBottom: 14 }}>
+            {L("Настройки")}
+          </T>
+        ) : null}
         {connection === null ? null : (
           <>
             <ComputerCard

@@ -1,0 +1,178 @@
+import { L } from "../../l10n/L";
+import { Observable } from "../../observable";
+import type { Impact } from "../../platform/haptics";
+import type { RawAnswer } from "../../platform/http";
+import { uploadFile } from "../../platform/uploadRequest";
+import { libraryChanged as appLibraryChanged, type Broadcast } from "./libraryChanged";
+
+export type UploadKind = "photo" | "video" | "presentation";
+export type UploadState = "sending" | "done" | "failed";
+
+const KINDS: ReadonlyArray<readonly [UploadKind, readonly string[]]> = [
+  ["photo", ["jpg", "jpeg", "png", "heic", "heif", "webp", "gif", "bmp", "tif", "tiff"]],
+  ["video", ["mov", "mp4", "m4v", "avi", "mkv", "webm", "3gp"]],
+  ["presentation", ["pptx", "ppt", "pps", "ppsx", "key", "pdf", "odp"]],
+];
+
+/** The extensions the computer takes as presentations, for the document picker. */
+export const PRESENTATION_EXTENSIONS: readonly string[] = KINDS[2]?.[1] ?? [];
+
+/** The text after the last "." of a name, in lower case; "" when there is no ".". */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
+}
+
+/** What the computer makes of a file, told by its name's extension; null for a file it does not take. */
+export function kindOf(name: string): UploadKind | null {
+  const extension = extensionOf(name);
+  return KINDS.find(([, extensions]) => extensions.includes(extension))?.[0] ?? null;
+}
+
+export interface UploadFields {
+  readonly progress: number;
+  readonly state: UploadState;
+  readonly message: string;
+  readonly id: number;
+}
+
+/** One upload: what is sent, how far it got and how it ended. Tells its listeners of every change. */
+export class UploadItem extends Observable implements UploadFields {
+  progress = 0;
+  state: UploadState = "sending";
+  /** Why it failed, ready to show. */
+  message = "";
+  /** The library id the computer gave the new item; 0 when it gave none. */
+  id = 0;
+
+  constructor(
+    readonly name: string,
+    readonly kind: UploadKind,
+    readonly size: number,
+  ) {
+    super();
+  }
+
+  update(change: Partial<UploadFields>): void {
+    Object.assign(this, change);
+    this.notify();
+  }
+}
+
+/** What an upload needs of the store: where to send a file, and a tap on the device when it ends. */
+export interface UploadTarget {
+  uploadUrl(name: string): string | null;
+  impact(kind: Impact): void;
+}
+
+/** Posts a file and gives the answer; reports the bytes handed to the connection. Rejects when the request fails. */
+export type FileSender = (url: string, file: Blob, onSent: (bytes: number) => void) => Promise<RawAnswer>;
+
+/**
+ * At most this many uploads run at once; the rest wait in turn. The browser keeps only a few connections to one
+ * computer, and polling, commands and pictures must always find one free.
+ */
+export const UPLOADS_AT_ONCE = 2;
+
+const ID_PATTERN = /"id"\s*:\s*(\d+)/;
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Why the computer refused an upload, by the answer's status. */
+export function _message(status: number): string {
+  switch (status) {
+    case 401:
+      return L("Телефон не подключён к Tavrin");
+    case 403:
+      return L("Загружать может только оператор");
+    case 413:
+      return L("Файл слишком большой");
+    case 415:
+      return L("Tavrin не принимает такой файл");
+    case 422:
+      return L("Tavrin не смог открыть файл");
+    default:
+      return L("Не удалось загрузить");
+  }
+}
+
+/** The one queue of uploads from this device to the computer. */
+export class UploadManager extends Observable {
+  private static _instance: UploadManager | null = null;
+
+  static get instance(): UploadManager {
+    UploadManager._instance ??= new UploadManager();
+    return UploadManager._instance;
+  }
+
+  private _uploads: readonly UploadItem[] = [];
+  private _running = 0;
+  private readonly _waiting: Array<() => void> = [];
+
+  constructor(
+    private readonly sendFile: FileSender = uploadFile,
+    /** Each finished upload adds its kind here. */
+    readonly libraryChanged: Broadcast<string> = appLibraryChanged,
+  ) {
+    super();
+  }
+
+  /** Every upload since the app started, newest first. */
+  get uploads(): readonly UploadItem[] {
+    return this._uploads;
+  }
+
+  /**
+   * Uploads `file` under `name` (its own name when left out). Settles when the upload has ended; how it ended is in
+   * its item. A file the computer would not take, or a store without a pairing, is left alone without a trace.
+   */
+  async send(store: UploadTarget, file: File, name: string = file.name): Promise<void> {
+    const kind = kindOf(name) ?? kindOf(file.name);
+    const url = store.uploadUrl(name);
+    if (kind === null || url === null) return;
+    const item = new UploadItem(name, kind, file.size);
+    this._uploads = [item, ...this._uploads];
+    this.notify();
+    // Waits its turn only when it must, so that a free slot sends at once.
+    if (this._running >= UPLOADS_AT_ONCE) await new Promise<void>((go) => this._waiting.push(go));
+    this._running += 1;
+    try {
+      await this._upload(store, url, file, item);
+    } finally {
+      this._running -= 1;
+      this._waiting.shift()?.();
+      this.notify();
+    }
+  }
+
+  /** Removes every upload that has ended; the running and waiting ones stay. */
+  clearFinished(): void {
+    this._uploads = this._uploads.filter((item) => item.state === "sending");
+    this.notify();
+  }
+
+  private async _upload(store: UploadTarget, url: string, file: Blob, item: UploadItem): Promise<void> {
+    const size = item.size;
+    let text: string;
+    let status: number;
+    try {
+      const answer = await this.sendFile(url, file, (sent) => {
+        // Never full before the computer has answered.
+        item.update({ progress: size === 0 ? 0 : Math.min(0.99, Math.max(0, sent / size)) });
+      });
+      status = answer.status;
+      text = strictUtf8.decode(answer.body);
+    } catch {
+      item.update({ state: "failed", message: L("Нет связи с Tavrin") });
+      return;
+    }
+    if (status !== 200) {
+      item.update({ state: "failed", message: _message(status) });
+      store.impact("heavy");
+      return;
+    }
+    const digits = ID_PATTERN.exec(text)?.[1];
+    item.update({ progress: 1, id: digits === undefined ? 0 : Number(digits), state: "done" });
+    this.libraryChanged.add(item.kind);
+    store.impact("medium");
+  }
+}
