@@ -56,3 +56,29 @@ export async function computerState(request: APIRequestContext): Promise<Record<
   const state: unknown = overview.state;
   return typeof state === "object" && state !== null ? Object.fromEntries(Object.entries(state)) : {};
 }
+
+/** The id the computer knows the one paired phone by. */
+export async function deviceId(request: APIRequestContext): Promise<string> {
+  const [device] = await pairedDevices(request);
+  if (device === undefined) throw new Error("no phone paired");
+  return device.device;
+}
+
+export interface ChatLine {
+  readonly text: string;
+  readonly mine: boolean;
+}
+
+/** The chat of the one paired phone as the computer keeps it; `mine` marks what the phone wrote. */
+export async function computerChat(request: APIRequestContext): Promise<ChatLine[]> {
+  const overview: unknown = await (await request.get(`${COMPUTER}/__demo/overview`)).json();
+  if (typeof overview !== "object" || overview === null || !("devices" in overview)) return [];
+  const [device]: unknown[] = Array.isArray(overview.devices) ? overview.devices : [];
+  if (typeof device !== "object" || device === null || !("messages" in device)) return [];
+  const messages: unknown[] = Array.isArray(device.messages) ? device.messages : [];
+  return messages.flatMap((message) =>
+    typeof message === "object" && message !== null && "text" in message && "mine" in message
+      ? [{ text: String(message.text), mine: message.mine === true }]
+      : [],
+  );
+}

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { RemoteMode } from "../src/store/connection";
 import { pairLink } from "./computer";
 import { expect } from "./fixtures";
 
@@ -13,4 +14,20 @@ export async function openPaired(page: Page, until: RegExp = /СЛАЙД 1 ИЗ 
   await expect(connect.or(paired).first()).toBeVisible();
   if (await connect.isVisible()) await connect.click();
   await expect(page.getByText(until)).toBeVisible();
+}
+
+// The connect screen's role tiles, in their order.
+const ROLE_TILES: Readonly<Record<Exclude<RemoteMode, "operator">, number>> = {
+  stage: 1,
+  preacher: 2,
+  host: 3,
+};
+
+/** Opens the pairing link, chooses `mode` on the connect screen and pairs; waits for the role's own screen. */
+export async function pairAs(page: Page, mode: Exclude<RemoteMode, "operator">): Promise<void> {
+  await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
+  await page.locator(".role-tile").nth(ROLE_TILES[mode]).click();
+  // Found by its place, not its words: the connect button of the card the link filled.
+  await page.locator(".manual-body [role='button']").last().click();
+  await expect(page.locator(`.${mode}-screen`)).toBeVisible();
 }

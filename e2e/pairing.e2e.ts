@@ -23,7 +23,8 @@ async function typeAddressAndPin(page: Page, address: string, pin: string) {
   await page.getByRole("button", { name: "Подключиться" }).click();
 }
 
-const operatorTabs = (page: Page) => page.getByRole("button", { name: "Библиотека" });
+// The operator's tab bar: other roles have screens of their own, which may offer the library too.
+const operatorTabs = (page: Page) => page.getByRole("navigation").getByRole("button", { name: "Библиотека" });
 
 /** How many pairing requests the computer has received since its reset. */
 async function pairRequests(request: APIRequestContext): Promise<number> {

@@ -1,39 +1,7 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-import { COMPUTER, control, pairedDevices, pairLink, resetComputer } from "./computer";
+import type { Page } from "@playwright/test";
+import { computerChat, control, deviceId, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
-
-interface ChatLine {
-  readonly text: string;
-  readonly mine: boolean;
-}
-
-/** The chat of the one paired phone as the computer keeps it. */
-async function computerChat(request: APIRequestContext): Promise<ChatLine[]> {
-  const overview: unknown = await (await request.get(`${COMPUTER}/__demo/overview`)).json();
-  if (typeof overview !== "object" || overview === null || !("devices" in overview)) return [];
-  const [device]: unknown[] = Array.isArray(overview.devices) ? overview.devices : [];
-  if (typeof device !== "object" || device === null || !("messages" in device)) return [];
-  const messages: unknown[] = Array.isArray(device.messages) ? device.messages : [];
-  return messages.flatMap((message) =>
-    typeof message === "object" && message !== null && "text" in message && "mine" in message
-      ? [{ text: String(message.text), mine: message.mine === true }]
-      : [],
-  );
-}
-
-async function deviceId(request: APIRequestContext): Promise<string> {
-  const [device] = await pairedDevices(request);
-  if (device === undefined) throw new Error("no phone paired");
-  return device.device;
-}
-
-/** Pairs through the connect screen, choosing the preacher's role. */
-async function pairAsPreacher(page: Page): Promise<void> {
-  await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
-  await page.locator(".role-tile").nth(2).click();
-  await page.locator(".manual-body [role='button']").last().click();
-  await expect(page.locator('[data-screen="preacher"]')).toBeVisible();
-}
+import { pairAs } from "./pair";
 
 const countdown = (page: Page) => page.locator(".time-hero-value");
 const field = (page: Page) => page.getByRole("textbox", { name: "Написать оператору…" });
@@ -44,7 +12,7 @@ test.use({ locale: "ru-RU" });
 
 test.beforeEach(async ({ page, request }) => {
   await resetComputer(request);
-  await pairAsPreacher(page);
+  await pairAs(page, "preacher");
 });
 
 test.describe("the preacher's phone", () => {

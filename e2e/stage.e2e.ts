@@ -1,18 +1,11 @@
 import type { Page } from "@playwright/test";
-import { computerState, control, pairedDevices, pairLink, resetComputer } from "./computer";
+import { computerState, control, pairedDevices, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
+import { pairAs } from "./pair";
 
 test.use({ locale: "ru-RU" });
 
 const DARK_BACKGROUND = "rgb(15, 20, 30)";
-
-/** Opens the pairing link, chooses the stage role and pairs, as a musician does with the phone on the stand. */
-async function pairAsStage(page: Page): Promise<void> {
-  await page.goto(`/?link=${encodeURIComponent(pairLink())}`);
-  await page.getByRole("button", { name: "Сцена" }).click();
-  await page.getByRole("button", { name: "Подключиться", exact: true }).click();
-  await expect(page.locator(".stage-screen")).toBeVisible();
-}
 
 const chordsSwitch = (page: Page) => page.getByRole("button", { name: "Аккорды" });
 const lyrics = (page: Page) => page.locator(".stage-lyrics");
@@ -34,7 +27,7 @@ test.describe("stage view", () => {
     await control(request, "scenario", { name: "song" });
     // The user's light palette gives way to the dark one while the phone is on stage.
     await page.addInitScript(() => localStorage.setItem("tavrin-remote:appTheme", JSON.stringify("light")));
-    await pairAsStage(page);
+    await pairAs(page, "stage");
     expect(await pairedDevices(request)).toEqual([expect.objectContaining({ mode: "stage" })]);
 
     await expect(chordsSwitch(page)).toHaveAttribute("aria-pressed", "true");
@@ -69,7 +62,7 @@ test.describe("stage view", () => {
 
   test("follows the computer to the next slide", async ({ page, request }) => {
     await control(request, "scenario", { name: "song" });
-    await pairAsStage(page);
+    await pairAs(page, "stage");
     const next = page.locator(".stage-next");
     await expect(next).toBeVisible();
     const upcoming = (await next.locator(".chord-lyrics").innerText()).split("\n")[0] ?? "";
@@ -99,7 +92,7 @@ test.describe("stage view", () => {
     request,
   }) => {
     await control(request, "scenario", { name: "nothing" });
-    await pairAsStage(page);
+    await pairAs(page, "stage");
     await expect(page.getByText("Ждём, когда оператор выведет песню")).toBeVisible();
     await page.screenshot({ path: "/tmp/g-stage-waiting.png" });
 
@@ -122,7 +115,7 @@ test.describe("stage view", () => {
 
   test("opens the settings in a sheet and closes it again", async ({ page, request }) => {
     await control(request, "scenario", { name: "song" });
-    await pairAsStage(page);
+    await pairAs(page, "stage");
     await page.getByRole("button", { name: "Настройки" }).click();
     const sheet = page.getByRole("dialog");
     await expect(sheet.getByRole("heading", { name: "Настройки" }).first()).toBeVisible();

@@ -6,6 +6,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
+import { hostShots } from "./shots/hostShots";
 import { playlistShots } from "./shots/playlistShots";
 import { preacherShots } from "./shots/preacherShots";
 import { settingsShots } from "./shots/settingsShots";
@@ -289,6 +290,7 @@ try {
       await uploadShots(page, shot, post);
       await stageShots(page, shot, post);
       await preacherShots(page, shot, post);
+      await hostShots(page, shot, post);
       await context.close();
     }
   }

@@ -1,5 +1,4 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
-import { L } from "../l10n/L";
 import { afterNextPaint } from "../platform/afterPaint";
 import { ConnectScreen } from "../screens/connect/ConnectScreen";
 import type { RemoteMode } from "../store/connection";
@@ -84,6 +83,9 @@ const stageScreen = onDemandScreen(() =>
 const preacherScreen = onDemandScreen(() =>
   import("../screens/roles/PreacherScreen").then((module) => module.PreacherScreen),
 );
+const hostScreen = onDemandScreen(() =>
+  import("../screens/roles/HostScreen").then((module) => module.HostScreen),
+);
 
 function OnDemandView({ view }: { readonly view: OnDemandScreen<object> }) {
   // Chosen once, as for the operator's screens.
@@ -132,7 +134,6 @@ function roleScreen(mode: RemoteMode): ReactNode {
     case "preacher":
       return <OnDemandView view={preacherScreen} />;
     case "host":
-      // The host's view arrives with a screen of its own; until then it shows the role.
-      return <div className="role-placeholder">{L("Ведущий")}</div>;
+      return <OnDemandView view={hostScreen} />;
   }
 }

@@ -290,12 +290,13 @@ describe("LibraryScreen rows", () => {
 
 describe("LibraryScreen categories", () => {
   it.each([
-    ["the library tab", 1, 11],
-    ["the remote tab (the host's sheet)", 0, 0],
+    ["the library tab", 1, true, 11],
+    ["the remote tab", 0, true, 0],
+    ["the host's sheet", 1, false, 1],
   ])(
-    "picking a chip from %s drops the list at once and loads the photos; tab becomes %s",
-    async (_case, tab, after) => {
-      const { store, last } = await shownLibrary({ tab });
+    "picking a chip from %s drops the list at once and loads the photos, and moves the tab only where it follows",
+    async (_case, tab, followsTab, after) => {
+      const { store, last } = await shownLibrary({ tab, props: { followsTab } });
       await last().answer(page([song(1)]));
       fireEvent.click(screen.getByRole("button", { name: "Фото" }));
       expect(titles()).toEqual([]);

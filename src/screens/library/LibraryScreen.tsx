@@ -34,6 +34,8 @@ interface LibraryScreenProps {
   readonly onOpen?: ((entry: LibraryItem) => void) | undefined;
   /** Offers the timers among the categories. */
   readonly withTimers?: boolean | undefined;
+  /** Picking a category moves the store's tab with it (the phone's own library tab). */
+  readonly followsTab?: boolean | undefined;
 }
 
 function firstCategory(
@@ -48,7 +50,12 @@ function firstCategory(
 }
 
 /** Browses the computer's library by category, searches it, and sends or opens its entries. */
-export function LibraryScreen({ category: fixed, onOpen, withTimers = false }: LibraryScreenProps) {
+export function LibraryScreen({
+  category: fixed,
+  onOpen,
+  withTimers = false,
+  followsTab = true,
+}: LibraryScreenProps) {
   const store = useStoreRead();
   const [category, setCategory] = useState(() => firstCategory(fixed, store.tab, withTimers));
   const [text, setText] = useState("");
@@ -96,7 +103,7 @@ export function LibraryScreen({ category: fixed, onOpen, withTimers = false }: L
     setSelectedPhotos([]);
     drop();
     query.current = { ...query.current, category: picked.name };
-    if (fixed === undefined && store.tab !== 0) store.tab = picked.tab;
+    if (fixed === undefined && followsTab && store.tab !== 0) store.tab = picked.tab;
     if (picked.name !== "timer") loadNow();
   };
 

@@ -139,9 +139,9 @@ export function PreacherScreen() {
   );
   return (
     <RoleBackdrop tint={RoleLook.tint("preacher")}>
-      <div className="preacher-screen" data-screen="preacher">
+      <div className="role-screen preacher-screen" data-screen="preacher">
         {body}
-        <div className="preacher-banner">
+        <div className="role-banner">
           <OfflineBanner />
         </div>
       </div>

@@ -10,18 +10,29 @@ import { ImageLoader } from "../../../ui/imageLoader";
 import { AdjustRow } from "./AdjustRow";
 import { LiveTimerPanel } from "./LiveTimerPanel";
 
+// A picture is shown as soon as its answer came; its bytes are not decoded here.
+vi.mock("../../../platform/imageDecode", () => ({
+  decodePicture: (blob: Blob) => Promise.resolve(`picture:${blob.size}`),
+  releasePicture: () => {},
+}));
+
 // 2026-03-01 10:00:00.400 UTC: the fraction of a second must be dropped from `t`.
 const NOW = Date.UTC(2026, 2, 1, 10, 0, 0, 400);
 
 const fetched: string[] = [];
+/** Whether the computer answers a picture at once, or never (a computer slower than the period). */
+let answering = true;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   fetched.length = 0;
+  answering = true;
   ImageLoader.reset();
   ImageLoader.setFetch((url) => {
     fetched.push(url);
-    return new Promise<RawAnswer>(() => {});
+    return answering
+      ? Promise.resolve<RawAnswer>({ status: 200, body: new Uint8Array([1]) })
+      : new Promise<RawAnswer>(() => {});
   });
 });
 
@@ -145,6 +156,14 @@ describe("the preview", () => {
     expect(previewTimes()).toEqual([start, start + 1, start + 2, start + 3].map(String));
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("asks for no new picture while the one asked for has not come", async () => {
+    answering = false;
+    await showPanel();
+    for (let second = 0; second < 3; second += 1) await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    expect(previewTimes()).toEqual([String(Math.floor(NOW / 1000))]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useStoreRead } from "../../../store/storeScope";
 import { C } from "../../../theme/C";
 import { css } from "../../../theme/colour";
 import { RemoteImage } from "../../../ui/RemoteImage";
+import { useSteadyAddress } from "../../../ui/useSteadyAddress";
 import { OnAirBadge } from "../OnAirBadge";
 import "./timer.css";
 
@@ -18,14 +19,24 @@ interface TimerPreviewProps {
 /** The timer screen as the computer renders it, with a badge telling whether the audience sees it. */
 export function TimerPreview({ id, hidden, now }: TimerPreviewProps) {
   const store = useStoreRead();
-  const address = store.timerPreviewUrl(id, PREVIEW_WIDTH, Math.floor(now.getTime() / 1000));
+  // A computer slower than a second still gets to show each picture before the next is asked for.
+  const preview = useSteadyAddress(
+    store.timerPreviewUrl(id, PREVIEW_WIDTH, Math.floor(now.getTime() / 1000)),
+    id,
+  );
   return (
     <div
       className="timer-preview"
       data-hidden={hidden ? "true" : undefined}
       style={{ borderColor: css(hidden ? C.border : C.green) }}
     >
-      <RemoteImage address={address} fit="cover" priority className="timer-preview-image" />
+      <RemoteImage
+        address={preview.address}
+        fit="cover"
+        priority
+        className="timer-preview-image"
+        onSettled={preview.onSettled}
+      />
       <OnAirBadge hidden={hidden} />
     </div>
   );

@@ -1,0 +1,122 @@
+import { memo, useRef } from "react";
+import { L } from "../../l10n/L";
+import type { RemoteState, Slide } from "../../models/remoteState";
+import { useElementWidth } from "../../platform/elementSize";
+import { useStoreRead } from "../../store/storeScope";
+import { css } from "../../theme/colour";
+import { Caption, Press, T } from "../../ui/kit";
+import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "../remote/slideMark";
+import { _FollowingList, ITEM_EXTENT } from "./HostFollowingList";
+import "./host.css";
+
+// The tiles are dark in every palette, like the output they stand for.
+const TILE_GRADIENT = "linear-gradient(180deg, #1E2233, #10131C)";
+const TILE_TEXT = 0xffe6e9f0;
+const STRIP_HEIGHT = 96;
+const STRIP_GAP = 8;
+const GRID_HEIGHT = 118;
+const GRID_GAP = 10;
+const GRID_MAX_COLUMN = 220;
+
+/** The head line of tile `i`: its number, then the mark's word or else the slide's own label. */
+export function tileHead(i: number, mark: SlideMark, slide: Slide): string {
+  const word = SLIDE_MARKS[mark].label() ?? slide.label;
+  return word === "" ? String(i + 1) : `${i + 1} · ${word}`;
+}
+
+interface TileProps {
+  readonly slide: Slide;
+  readonly i: number;
+  readonly mark: SlideMark;
+  readonly height: number;
+}
+
+// A step redraws only the tiles whose mark changed.
+const HostSlideTile = memo(function HostSlideTile({ slide, i, mark, height }: TileProps) {
+  const store = useStoreRead();
+  const look = SLIDE_MARKS[mark];
+  const head = tileHead(i, mark, slide);
+  return (
+    <Press
+      className="host-tile"
+      label={head}
+      current={mark === "live"}
+      onTap={() => store.send("slide", { index: i })}
+      style={{
+        height,
+        backgroundImage: TILE_GRADIENT,
+        border: `${look.borderWidth}px solid ${css(look.border())}`,
+      }}
+    >
+      <T size={10.5} weight={700} color={look.text()} lines={1} className="host-tile-head">
+        {head}
+      </T>
+      <T size={11.5} weight={600} color={TILE_TEXT} lines={4} className="host-tile-text">
+        {slide.text}
+      </T>
+    </Press>
+  );
+});
+
+function SlidesCaption({ state }: { readonly state: RemoteState }) {
+  return (
+    <>
+      <Caption text={L("СЛАЙДЫ")} trailing={`${state.index + 1} / ${state.count}`} />
+      <div className="host-caption-gap" />
+    </>
+  );
+}
+
+/** Every slide of the live item in one sideways row that keeps the slide on the screen in the middle. */
+export function HostSlideStrip({ state }: { readonly state: RemoteState }) {
+  return (
+    <section className="host-slides" data-part="slides">
+      <SlidesCaption state={state} />
+      <_FollowingList
+        position={state.index}
+        count={state.slides.length}
+        height={STRIP_HEIGHT}
+        item={(i) => {
+          const slide = state.slides[i];
+          return slide === undefined ? null : (
+            <div style={{ width: ITEM_EXTENT - STRIP_GAP }}>
+              <HostSlideTile slide={slide} i={i} mark={slideMarkFor(state, i)} height={STRIP_HEIGHT} />
+            </div>
+          );
+        }}
+      />
+    </section>
+  );
+}
+
+/** How many columns of at most `GRID_MAX_COLUMN` fill `width`, with the gaps between them. */
+export function gridColumns(width: number): number {
+  return Math.max(1, Math.ceil((width + GRID_GAP) / (GRID_MAX_COLUMN + GRID_GAP)));
+}
+
+/** Every slide of the live item in a grid laid out in full, for the wide layout's page. */
+export function HostSlideGrid({ state }: { readonly state: RemoteState }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const columns = gridColumns(useElementWidth(grid));
+  return (
+    <section className="host-slides" data-part="slides">
+      <SlidesCaption state={state} />
+      <div
+        ref={grid}
+        className="host-slide-grid"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}
+      >
+        {state.slides.map((slide, i) => (
+          <HostSlideTile
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tile stands for a position in the item
+            key={i}
+            slide={slide}
+            i={i}
+            mark={slideMarkFor(state, i)}
+            height={GRID_HEIGHT}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
