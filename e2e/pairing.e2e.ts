@@ -3,6 +3,7 @@ import {
   COMPUTER,
   COMPUTER_PORT,
   control,
+  deviceId,
   PIN,
   pairedDevices,
   pairLink,
@@ -10,6 +11,7 @@ import {
   stateRequests,
 } from "./computer";
 import { expect, test } from "./fixtures";
+import { pairAs } from "./pair";
 
 test.beforeEach(async ({ request }) => {
   await resetComputer(request);
@@ -165,6 +167,18 @@ test.describe("a computer that stops answering", () => {
     await page.getByRole("button", { name: "Повторить" }).click();
     await expect(banner).toHaveCount(0);
   });
+});
+
+test("a phone in one role's view moves to another role's view when the computer gives it that role", async ({
+  page,
+  request,
+}) => {
+  await pairAs(page, "preacher");
+  const id = await deviceId(request);
+  for (const mode of ["host", "stage", "preacher"] as const) {
+    await control(request, "role", { device: id, mode });
+    await expect(page.locator(`.${mode}-screen`)).toBeVisible();
+  }
 });
 
 test.describe("a paired phone", () => {

@@ -142,11 +142,16 @@ test("two photos and a presentation go to the computer with their progress, and 
     expect.stringMatching(photoName(2, "jpg")),
     expect.stringMatching(photoName(1, "png")),
   ]);
-  expect(await uploadsOnComputer(request)).toEqual([
-    [expect.stringMatching(photoName(1, "png")), 200],
-    [expect.stringMatching(photoName(2, "jpg")), 200],
-    ["Проповедь 5 марта.pdf", 200],
-  ]);
+  // Two go at once, so the computer may finish either photo first.
+  const received = await uploadsOnComputer(request);
+  expect(received).toHaveLength(3);
+  expect(received).toEqual(
+    expect.arrayContaining([
+      [expect.stringMatching(photoName(1, "png")), 200],
+      [expect.stringMatching(photoName(2, "jpg")), 200],
+      ["Проповедь 5 марта.pdf", 200],
+    ]),
+  );
 
   // The photos list behind the sheet loaded again as each upload ended: the new photos are there.
   await sheet.getByRole("button", { name: "Закрыть" }).click();

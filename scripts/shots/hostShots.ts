@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { chatOf, giveRole, pageDevice } from "./rolePhone";
 
 /** Scrolls the host's page (a phone's whole view, a tablet's side column) to its top or its end. */
 const scrollPage = (page: Page, to: "top" | "bottom") =>
@@ -21,17 +22,10 @@ export async function hostShots(
   shot: (screen: string) => Promise<void>,
   post: (path: string) => Promise<Response>,
 ): Promise<void> {
-  const device = await page.evaluate(() => {
-    const stored = localStorage.getItem("tavrin-remote:deviceId");
-    const id: unknown = stored === null ? null : JSON.parse(stored);
-    return typeof id === "string" ? id : "";
-  });
-  const chat = (text: string, fromPhone: boolean) =>
-    post(
-      `chat?device=${encodeURIComponent(device)}&text=${encodeURIComponent(text)}${fromPhone ? "&fromPhone=1" : ""}`,
-    );
+  const device = await pageDevice(page);
+  const chat = chatOf(post, device);
   await post("reset");
-  await post(`role?device=${encodeURIComponent(device)}&mode=host`);
+  await giveRole(post, device, "host");
   await page.locator('[data-screen="host"]').waitFor();
 
   // A song on the screen, a step into it, as the second entry of the order of service, and a short chat.

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { chatOf, giveRole, pageDevice } from "./rolePhone";
 
 /** Scrolls the list that ends with the chat (the whole view on a phone, the chat card on a tablet). */
 const scrollChat = (page: Page, to: "top" | "bottom") =>
@@ -15,19 +16,12 @@ export async function preacherShots(
   shot: (screen: string) => Promise<void>,
   post: (path: string) => Promise<Response>,
 ): Promise<void> {
-  const device = await page.evaluate(() => {
-    const stored = localStorage.getItem("tavrin-remote:deviceId");
-    const id: unknown = stored === null ? null : JSON.parse(stored);
-    return typeof id === "string" ? id : "";
-  });
-  const chat = (text: string, fromPhone: boolean) =>
-    post(
-      `chat?device=${encodeURIComponent(device)}&text=${encodeURIComponent(text)}${fromPhone ? "&fromPhone=1" : ""}`,
-    );
+  const device = await pageDevice(page);
+  const chat = chatOf(post, device);
   // A fresh computer: nothing live, the sermon timer stopped, no chat.
   await post("reset");
   await post("scenario?name=nothing");
-  await post(`role?device=${encodeURIComponent(device)}&mode=preacher`);
+  await giveRole(post, device, "preacher");
   await page.locator('[data-screen="preacher"]').waitFor();
   await page.locator(".screen-hero-empty").waitFor();
   await page.locator(".chat-empty").waitFor();

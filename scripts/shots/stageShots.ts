@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { giveRole, pageDevice } from "./rolePhone";
 
 /** Closes the sheet or dialog on top, as the back gesture does, and waits until it is gone. */
 async function closeOverlay(page: Page): Promise<void> {
@@ -19,13 +20,9 @@ export async function stageShots(
   shot: (screen: string) => Promise<void>,
   post: (path: string) => Promise<Response>,
 ): Promise<void> {
-  const device = await page.evaluate(() => {
-    const stored = localStorage.getItem("tavrin-remote:deviceId");
-    const id: unknown = stored === null ? null : JSON.parse(stored);
-    return typeof id === "string" ? id : "";
-  });
+  const device = await pageDevice(page);
   await post(`scenario?name=song`);
-  await post(`role?device=${encodeURIComponent(device)}&mode=stage`);
+  await giveRole(post, device, "stage");
   await page.locator(".stage-screen").waitFor();
   await page.locator(".stage-lyrics .chord-lyrics-flow").first().waitFor();
   await chordsAre(page, true);

@@ -88,7 +88,8 @@ const hostScreen = onDemandScreen(() =>
 );
 
 function OnDemandView({ view }: { readonly view: OnDemandScreen<object> }) {
-  // Chosen once, as for the operator's screens.
+  // Chosen once, as for the operator's screens: each role's view is keyed by its role, so that another role
+  // draws its own view rather than keeping this one.
   const [View] = useState(view.current);
   return (
     <OnDemand>
@@ -128,12 +129,12 @@ function roleScreen(mode: RemoteMode): ReactNode {
     case "stage":
       return (
         <KeepAwake>
-          <OnDemandView view={stageScreen} />
+          <OnDemandView key="stage" view={stageScreen} />
         </KeepAwake>
       );
     case "preacher":
-      return <OnDemandView view={preacherScreen} />;
+      return <OnDemandView key="preacher" view={preacherScreen} />;
     case "host":
-      return <OnDemandView view={hostScreen} />;
+      return <OnDemandView key="host" view={hostScreen} />;
   }
 }
