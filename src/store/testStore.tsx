@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { MemoryPreferences } from "../platform/preferences";
 import { REQUEST_ID_KEY } from "./commandTable";
 import { Connection, type RemoteMode } from "./connection";
-import { RemoteStore } from "./remoteStore";
+import { type HttpSender, RemoteStore } from "./remoteStore";
 import { StoreScope } from "./storeScope";
 import type { HttpAnswer } from "./transport";
 
@@ -12,9 +12,8 @@ export interface SentCommand {
   readonly parameters: ReadonlyArray<readonly [string, string]>;
 }
 
-/** A store paired in `mode` (unpaired for null) whose requests are recorded and never answered. */
-export async function openTestStore(mode: RemoteMode | null = "operator") {
-  const urls: URL[] = [];
+/** A store paired in `mode` (unpaired for null) whose every request goes to `http`. */
+export async function openStoreWith(mode: RemoteMode | null, http: HttpSender): Promise<RemoteStore> {
   const prefs = new MemoryPreferences();
   let secret: string | null = null;
   if (mode !== null) {
@@ -22,7 +21,7 @@ export async function openTestStore(mode: RemoteMode | null = "operator") {
     await prefs.setString("connection", connection.encode());
     secret = connection.token;
   }
-  const store = await RemoteStore.open({
+  return RemoteStore.open({
     prefs,
     credentials: {
       read: () => Promise.resolve(secret),
@@ -32,10 +31,16 @@ export async function openTestStore(mode: RemoteMode | null = "operator") {
     followers: { computerLanguage: () => {}, computerTheme: () => {}, stage: () => {} },
     haptics: { impact: () => {} },
     device: () => Promise.resolve({ id: "device-1", model: "Pixel 7" }),
-    http: (url) => {
-      urls.push(new URL(url));
-      return new Promise<HttpAnswer>(() => {});
-    },
+    http,
+  });
+}
+
+/** A store paired in `mode` (unpaired for null) whose requests are recorded and never answered. */
+export async function openTestStore(mode: RemoteMode | null = "operator") {
+  const urls: URL[] = [];
+  const store = await openStoreWith(mode, (url) => {
+    urls.push(new URL(url));
+    return new Promise<HttpAnswer>(() => {});
   });
   const commands = (): SentCommand[] =>
     urls

@@ -1,10 +1,9 @@
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { TransportError } from "../../platform/http";
-import { MemoryPreferences } from "../../platform/preferences";
-import { Connection, type RemoteMode } from "../../store/connection";
-import { RemoteStore } from "../../store/remoteStore";
+import type { RemoteMode } from "../../store/connection";
 import { StoreScope } from "../../store/storeScope";
+import { openStoreWith } from "../../store/testStore";
 import { HttpAnswer } from "../../store/transport";
 
 /** A request the store sent, open until the test answers it or lets it fail. */
@@ -40,20 +39,9 @@ export function stateAnswer(fields: Record<string, unknown> = {}): HttpAnswer {
 /** A store paired in `mode` whose every request waits for the test. */
 export async function openHeldStore(mode: RemoteMode = "preacher") {
   const requests: HeldRequest[] = [];
-  const prefs = new MemoryPreferences();
-  const connection = new Connection("192.168.1.20", 8090, "token", "Телефон", "Зал", mode);
-  await prefs.setString("connection", connection.encode());
-  const store = await RemoteStore.open({
-    prefs,
-    credentials: {
-      read: () => Promise.resolve(connection.token),
-      write: () => Promise.resolve(),
-      clear: () => Promise.resolve(),
-    },
-    followers: { computerLanguage: () => {}, computerTheme: () => {}, stage: () => {} },
-    haptics: { impact: () => {} },
-    device: () => Promise.resolve({ id: "device-1", model: "Pixel 7" }),
-    http: (url) =>
+  const store = await openStoreWith(
+    mode,
+    (url) =>
       new Promise<HttpAnswer>((resolve, reject) => {
         requests.push({
           url: new URL(url),
@@ -62,7 +50,7 @@ export async function openHeldStore(mode: RemoteMode = "preacher") {
           fail: () => reject(new TransportError("network")),
         });
       }),
-  });
+  );
   /** The chat messages sent so far, in order, as their "text". */
   const messages = () => commands("message").map((request) => request.url.searchParams.get("text"));
   const commands = (cmd: string) =>

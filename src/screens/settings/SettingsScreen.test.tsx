@@ -249,7 +249,7 @@ describe("the language", () => {
   it("shows a pick that leaves the language in effect as it was", async () => {
     await shownSettings();
     await pick("Язык", "Русский");
-    expect(rowValue("Язык").textContent).toContain("Русский");
+    await waitFor(() => expect(rowValue("Язык").textContent).toContain("Русский"));
   });
 });
 
@@ -267,10 +267,10 @@ describe("the colour scheme", () => {
     const { store } = await shownSettings();
     await pick("Цветовая схема", "Тёмная");
     expect(store.prefs.getString("appTheme")).toBe("dark");
-    expect(rowValue("Цветовая схема").textContent).toContain("Тёмная");
+    await waitFor(() => expect(rowValue("Цветовая схема").textContent).toContain("Тёмная"));
     await pick("Цветовая схема", "Светлая");
     expect(AppTheme.instance.palette.dark).toBe(false);
-    expect(rowValue("Цветовая схема").textContent).toContain("Светлая");
+    await waitFor(() => expect(rowValue("Цветовая схема").textContent).toContain("Светлая"));
   });
 });
 

@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../models/json";
-import { MemoryPreferences } from "../../platform/preferences";
 import { reduceMotion } from "../../platform/testMediaQuery";
-import { Connection, type RemoteMode } from "../../store/connection";
-import { RemoteStore } from "../../store/remoteStore";
+import type { RemoteMode } from "../../store/connection";
 import { StoreScope } from "../../store/storeScope";
+import { openStoreWith } from "../../store/testStore";
 import { HttpAnswer } from "../../store/transport";
 import { TimersAnswer } from "../../timer_models/timersAnswer";
 import { OverlayHost } from "../../ui/overlays/OverlayHost";
@@ -76,27 +75,13 @@ interface Update {
 /** A store paired in `mode` whose timer updates are recorded and answered only when a test says so. */
 async function pairedStore(mode: RemoteMode) {
   const updates: Update[] = [];
-  const prefs = new MemoryPreferences();
-  const connection = new Connection("192.168.1.20", 8090, "token", "Телефон", "Зал", mode);
-  await prefs.setString("connection", connection.encode());
-  const store = await RemoteStore.open({
-    prefs,
-    credentials: {
-      read: () => Promise.resolve(connection.token),
-      write: () => Promise.resolve(),
-      clear: () => Promise.resolve(),
-    },
-    followers: { computerLanguage: () => {}, computerTheme: () => {}, stage: () => {} },
-    haptics: { impact: () => {} },
-    device: () => Promise.resolve({ id: "device-1", model: "Pixel 7" }),
-    http: (url) => {
-      const address = new URL(url);
-      if (address.pathname !== "/api/remote/timers/update") return new Promise<HttpAnswer>(() => {});
-      return new Promise<HttpAnswer>((resolve) => {
-        const screen: unknown = JSON.parse(address.searchParams.get("screen") ?? "null");
-        updates.push({ screen, answer: () => resolve(new HttpAnswer(200, new TextEncoder().encode("{}"))) });
-      });
-    },
+  const store = await openStoreWith(mode, (url) => {
+    const address = new URL(url);
+    if (address.pathname !== "/api/remote/timers/update") return new Promise<HttpAnswer>(() => {});
+    return new Promise<HttpAnswer>((resolve) => {
+      const screen: unknown = JSON.parse(address.searchParams.get("screen") ?? "null");
+      updates.push({ screen, answer: () => resolve(new HttpAnswer(200, new TextEncoder().encode("{}"))) });
+    });
   });
   return { store, updates };
 }
