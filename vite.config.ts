@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -57,11 +58,29 @@ function preloadOperatorScreens(): Plugin {
   };
 }
 
+/**
+ * The share menu posts its files to the app's page. Where the service worker is not running yet (the first
+ * visit, a browser without one) the server answers in its place and opens the app.
+ */
+function shareWithoutWorker(): Plugin {
+  return {
+    name: "share-without-worker",
+    configurePreviewServer(server) {
+      server.middlewares.use("/share-target", (request, response, next) => {
+        if (request.method !== "POST") return next();
+        request.resume();
+        response.writeHead(303, { location: "/" });
+        response.end();
+      });
+    },
+  };
+}
+
 const pkg: unknown = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 const version = typeof pkg === "object" && pkg !== null && "version" in pkg ? String(pkg.version) : "0.0.0";
 
 export default defineConfig({
-  plugins: [react(), preloadOperatorScreens()],
+  plugins: [react(), preloadOperatorScreens(), shareWithoutWorker()],
   // The app is one page opened at "/"; any other missing path must answer 404, not the page.
   appType: "mpa",
   define: {
@@ -81,7 +100,17 @@ export default defineConfig({
     sourcemap: true,
     // Russian text escaped in the scripts keeps them ASCII, which the browser holds at one byte a character
     // instead of two.
-    rolldownOptions: { output: { charset: "ascii" } },
+    rolldownOptions: {
+      // The service worker is a script of its own at the root, where its scope is the whole app.
+      input: {
+        index: fileURLToPath(new URL("./index.html", import.meta.url)),
+        sw: fileURLToPath(new URL("./src/serviceWorker/serviceWorker.ts", import.meta.url)),
+      },
+      output: {
+        charset: "ascii",
+        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+      },
+    },
   },
   test: {
     projects: [

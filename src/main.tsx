@@ -9,7 +9,9 @@ import { readDeviceInfo } from "./platform/deviceInfo";
 import { WebHaptics } from "./platform/haptics";
 import { installHttpClient } from "./platform/httpClient";
 import { WebPreferences } from "./platform/preferences";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { startWorkerHttpClient } from "./platform/workerHttp";
+import { hasSharedFiles } from "./share/sharedFiles";
 import { loadOperatorScreens } from "./shell/Root";
 import { TavrinRemoteApp } from "./shell/TavrinRemoteApp";
 import { RemoteStore } from "./store/remoteStore";
@@ -54,6 +56,15 @@ async function main(): Promise<void> {
   afterNextPaint(
     () => void import("./update/updater").then((m) => m.Updater.instance.check()).catch(() => {}),
   );
+  afterNextPaint(() => {
+    if (import.meta.env.PROD) registerServiceWorker();
+    // Files shared with the app from the phone's share menu: their code comes only when some wait.
+    void hasSharedFiles()
+      .then((waiting) =>
+        waiting ? import("./share/sendShared").then((m) => m.sendSharedFilesWhenPaired(store)) : undefined,
+      )
+      .catch(() => {});
+  });
 }
 
 void main();
