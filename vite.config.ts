@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { PREFIX } from "./src/platform/preferences.ts";
+import { WIDE_MIN_WIDTH } from "./src/shell/useIsWide.ts";
 
 /**
  * On a phone that has a saved pairing the operator's screens are needed at once, though they load on demand:
@@ -22,26 +23,35 @@ function preloadOperatorScreens(): Plugin {
       order: "post",
       handler(html, context) {
         const bundle = context.bundle ?? {};
-        const chunk = Object.values(bundle).find(
-          (output) => output.type === "chunk" && output.facadeModuleId?.endsWith("/src/shell/MainTabs.tsx"),
-        );
-        if (chunk === undefined || chunk.type !== "chunk") return html;
-        // The page loads its entry anyway; only what the operator's screens add is fetched early.
-        const added = [chunk.fileName, ...chunk.imports].filter((file) => {
-          const output = bundle[file];
-          return !(output?.type === "chunk" && output.isEntry);
-        });
-        const files = [
-          ...added.map((file) => ["modulepreload", `${base}${file}`]),
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ["preload", `${base}${file}`]),
-        ];
+        // What a layout's screens add to the entry, to fetch early: their chunk, its imports and their styles.
+        const filesOf = (screens: string): string[][] => {
+          const chunk = Object.values(bundle).find(
+            (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(screens),
+          );
+          if (chunk === undefined || chunk.type !== "chunk") return [];
+          // The page loads its entry anyway; only what the operator's screens add is fetched early.
+          const added = [chunk.fileName, ...chunk.imports].filter((file) => {
+            const output = bundle[file];
+            return !(output?.type === "chunk" && output.isEntry);
+          });
+          return [
+            ...added.map((file) => ["modulepreload", `${base}${file}`]),
+            ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ["preload", `${base}${file}`]),
+          ];
+        };
+        const phone = filesOf("/src/shell/MainTabs.tsx");
+        const tablet = filesOf("/src/shell/TabletShell.tsx");
+        if (phone.length === 0 && tablet.length === 0) return html;
         const pairingKey = JSON.stringify(`${PREFIX}connection`);
-        // Right after the character set, so that it runs before the page's stylesheet has arrived.
+        // Right after the viewport, so that it runs before the page's stylesheet has arrived and measures the
+        // phone's own width (before the viewport is read, every page is 980 wide). The width test is the app's
+        // own: a wide screen opens on the tablet's layout.
         const script = `<script>
       // A paired phone opens on the operator's screens: start fetching them now.
       try {
-        if (localStorage.getItem(${pairingKey}) !== null)
-          for (const [rel, href] of ${JSON.stringify(files)}) {
+        if (localStorage.getItem(${pairingKey}) !== null) {
+          const wide = matchMedia(${JSON.stringify(`(min-width: ${WIDE_MIN_WIDTH}px)`)}).matches;
+          for (const [rel, href] of wide ? ${JSON.stringify(tablet)} : ${JSON.stringify(phone)}) {
             const link = document.createElement("link");
             link.rel = rel;
             link.href = href;
@@ -50,9 +60,10 @@ function preloadOperatorScreens(): Plugin {
             link.crossOrigin = "";
             document.head.append(link);
           }
+        }
       } catch {}
     </script>`;
-        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${script}`);
+        return html.replace(/(<meta name="viewport"[^>]*>)/i, `$1\n    ${script}`);
       },
     },
   };

@@ -11,7 +11,13 @@ test.beforeEach(async ({ page, request }) => {
   await openPaired(page);
 });
 
+/** The category's chip on the phone's library tab; on a wide screen, its own section in the sidebar. */
 async function openCategory(page: Page, title: string): Promise<void> {
+  const sidebar = page.locator(".tablet-sidebar");
+  if (await sidebar.isVisible()) {
+    await sidebar.getByRole("button", { name: title, exact: true }).click();
+    return;
+  }
   await page.getByRole("button", { name: "Библиотека", exact: true }).click();
   await page.getByRole("button", { name: title, exact: true }).click();
 }

@@ -59,6 +59,30 @@ test.describe("in Russian", () => {
     await expect.poll(() => operatorScripts.length).toBe(1);
     await page.unrouteAll({ behavior: "ignoreErrors" });
   });
+
+  test.describe("on a tablet", () => {
+    test.use({ viewport: { width: 1024, height: 768 } });
+
+    test("a paired tablet's page starts fetching the tablet's layout, not the phone's", async ({
+      page,
+      request,
+    }) => {
+      const layouts: string[] = [];
+      page.on("request", (sent) => {
+        const layout = /\/assets\/(MainTabs|TabletShell)-[^/]*\.js$/.exec(sent.url())?.[1];
+        if (layout !== undefined) layouts.push(layout);
+      });
+      await resetComputer(request);
+      await control(request, "scenario", { name: "song" });
+      await openPaired(page);
+      await expect(page.locator(".tablet-sidebar")).toBeVisible();
+      layouts.length = 0;
+      await page.route(/\/assets\/index-[^/]*\.js$/, () => {});
+      await page.reload({ waitUntil: "commit" });
+      await expect.poll(() => layouts).toEqual(["TabletShell"]);
+      await page.unrouteAll({ behavior: "ignoreErrors" });
+    });
+  });
 });
 
 test.describe("in Russian, with the operator's screens out of reach", () => {

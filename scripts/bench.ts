@@ -595,6 +595,57 @@ async function tapFigure(live: PhonePage, bare: PhonePage): Promise<void> {
   );
 }
 
+/**
+ * The same tap → committed frame with the festive dress on (garland, snow, caps) and with it off, on the paired
+ * phone reloaded in each palette; the two alternate, so drifts of the machine fall on both.
+ */
+async function festiveTapFigure(live: PhonePage): Promise<void> {
+  const ROUNDS = 2;
+  const SAMPLES = 10;
+  const samples: Record<"christmas" | "dark", number[]> = { christmas: [], dark: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const palette of ["christmas", "dark"] as const) {
+      await live.page.evaluate(
+        (name) => localStorage.setItem("tavrin-remote:appTheme", JSON.stringify(name)),
+        palette,
+      );
+      await live.page.reload();
+      await kickerShows(live.page, "СЛАЙД");
+      await sleep(1500);
+      const button = await buttonCentre(live.page, NEXT_BUTTON);
+      for (let i = 0; i < SAMPLES; i++) {
+        await post("command?cmd=slide&index=0");
+        await kickerShows(live.page, "СЛАЙД 1 ИЗ");
+        await sleep(400);
+        const finish = await armChange(live.page, {
+          selector: KICKER,
+          expected: "СЛАЙД 2 ИЗ",
+          fromAnswer: false,
+        });
+        await live.page.touchscreen.tap(button.x, button.y);
+        const change = await finish();
+        samples[palette].push(change.committed - change.tapStamp);
+      }
+    }
+  }
+  await live.page.evaluate(() => localStorage.removeItem("tavrin-remote:appTheme"));
+  await live.page.reload();
+  await kickerShows(live.page, "СЛАЙД");
+  const plain = stats(samples.dark);
+  const dressed = stats(samples.christmas);
+  report(
+    "tap → next slide committed, festive dress on (baseline: off)",
+    "ms",
+    samples.christmas,
+    samples.dark,
+    { text: "median <= baseline median + 1 frame", met: (ours) => ours.median <= plain.median + FRAME_MS },
+    {
+      medianFrames: round(dressed.median / FRAME_MS),
+      baselineMedianFrames: round(plain.median / FRAME_MS),
+    },
+  );
+}
+
 interface Write {
   readonly index: number;
   readonly responseEnd: number;
@@ -1039,7 +1090,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const)
     void stopAll().then(() => process.exit(130));
   });
 
-// BENCH_ONLY=tap,change runs only the named groups (start, cold, tap, change, idle, thumbnails, library): for trying a
+// BENCH_ONLY=tap,change runs only the named groups (start, cold, tap, festive, change, idle, thumbnails, library): for trying a
 // change quickly. A full run measures every figure.
 const only = new Set((process.env.BENCH_ONLY ?? "").split(",").filter((name) => name !== ""));
 const wanted = (group: string) => only.size === 0 || only.has(group);
@@ -1075,6 +1126,7 @@ try {
 
   if (wanted("cold")) await coldStartFigures(live, bare);
   if (wanted("tap")) await tapFigure(live, bare);
+  if (wanted("festive")) await festiveTapFigure(live);
   await bare.context.close();
 
   const loop = await phonePage(browser);

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 import { hostShots } from "./shots/hostShots";
+import { isTablet, openCategory, openSection, PHONE_SECTIONS, TABLET_SECTIONS } from "./shots/navigate";
 import { playlistShots } from "./shots/playlistShots";
 import { preacherShots } from "./shots/preacherShots";
 import { settingsShots } from "./shots/settingsShots";
@@ -23,21 +24,26 @@ const app = `http://127.0.0.1:${APP_PORT}/`;
 const computer = `http://127.0.0.1:${COMPUTER_PORT}`;
 const out = join(import.meta.dirname, "..", "screenshots");
 
-const PALETTES = ["dark", "light", "silver", "graphite", "warm", "christmas"] as const;
-const SIZES = [
+const ALL_PALETTES = ["dark", "light", "silver", "graphite", "warm", "christmas"] as const;
+const ALL_SIZES = [
   { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true },
   { name: "tablet", viewport: { width: 1024, height: 768 }, isMobile: false },
 ] as const;
+
+/** A comma-separated list from the environment, to shoot only part of the walk; null shoots everything. */
+function chosen(variable: string): ReadonlySet<string> | null {
+  const value = process.env[variable];
+  return value === undefined || value === "" ? null : new Set(value.split(",").map((name) => name.trim()));
+}
+// SHOT_SIZES=tablet SHOT_PALETTES=dark,light: only those (the narrow phones only when SHOT_SIZES names "narrow").
+const onlySizes = chosen("SHOT_SIZES");
+const onlyPalettes = chosen("SHOT_PALETTES");
+const PALETTES = ALL_PALETTES.filter((palette) => onlyPalettes?.has(palette) ?? true);
+const SIZES = ALL_SIZES.filter((size) => onlySizes?.has(size.name) ?? true);
+const withNarrow = onlySizes?.has("narrow") ?? true;
 // Widths of common small phones, and the languages whose labels are longest.
 const NARROW_WIDTHS = [360, 390] as const;
 const NARROW_LANGUAGES = ["de", "en", "es"] as const;
-const TABS = [
-  ["Пульт", "remote"],
-  ["Библиотека", "library"],
-  ["Библия", "bible"],
-  ["Плейлист", "playlist"],
-  ["Настройки", "settings"],
-] as const;
 
 mkdirSync(out, { recursive: true });
 const server = spawn(
@@ -98,22 +104,19 @@ const closeOverlay = async (page: Page) => {
   await page.waitForFunction((before) => document.querySelectorAll('[role="dialog"]').length < before, open);
 };
 
-// The library's categories in the order of their chips.
-const CHIP = { songs: 0, photos: 1, presentations: 2, videos: 3, announcements: 4 } as const;
-
 /**
- * Every page of the library, from the library tab: each category, the sheets and the pushed pages. Controls are
- * found by their place rather than their words, so that the same walk works in every language.
+ * Every page of the library: each category, the sheets, and the songs' and presentations' pages (pushed over the
+ * phone's library, in the right pane of the tablet's). Controls are found by their place rather than their
+ * words, so that the same walk works in every language.
  */
-async function libraryShots(
-  page: Page,
-  shot: (screen: string) => Promise<void>,
-  wide: boolean,
-): Promise<void> {
-  const chip = (index: number) => page.locator(".library-chip").nth(index).click();
+async function libraryShots(page: Page, shot: (screen: string) => Promise<void>): Promise<void> {
+  const wide = isTablet(page);
   const headerPill = () => page.locator(".library-header .kit-pill").first().click();
   const dialog = () => page.getByRole("dialog").last();
-  await page.locator(".tab-bar .tab-item").nth(1).click();
+  // Where an opened song or presentation shows, and how it is put away again.
+  const opened = () => (wide ? page.locator(".tablet-library-detail") : dialog());
+  const closeOpened = () => (wide ? Promise.resolve() : closeOverlay(page));
+  await openCategory(page, "songs");
   await page.locator(".library-row").first().waitFor();
   await headerPill();
   for (const digit of ["1", "2"]) await dialog().getByRole("button", { name: digit, exact: true }).click();
@@ -125,34 +128,34 @@ async function libraryShots(
   await shot("library-collections");
   await closeOverlay(page);
   await page.locator(".library-row", { hasText: "Великий Бог" }).first().click();
-  await dialog().locator(".song-card").first().waitFor();
+  await opened().locator(".song-card").first().waitFor();
   await shot("library-song");
-  await closeOverlay(page);
+  await closeOpened();
   const search = page.getByRole("textbox").first();
   await search.fill("нет такой песни");
   await page.locator(".library-empty").waitFor();
   await shot("library-nothing-found");
   await search.fill("");
-  await chip(CHIP.photos);
+  await openCategory(page, "photos");
   const photos = page.locator(".photo-tile, .media-card");
   await photos.first().waitFor();
   for (const index of [2, 0, 4]) await photos.nth(index).click();
   await shot("library-photos-selected");
   await page.locator(".photo-bar [role='button']").first().click();
-  await chip(CHIP.presentations);
+  await openCategory(page, "presentations");
   await page.locator(".library-row").first().waitFor();
   await shot("library-presentations");
   await page.locator(".library-row").first().click();
-  await page.locator(".deck-tile").first().waitFor();
+  await opened().locator(".deck-tile").first().waitFor();
   await shot("library-presentation");
-  await closeOverlay(page);
-  await chip(CHIP.videos);
+  await closeOpened();
+  await openCategory(page, "videos");
   await page
     .locator(wide ? ".media-card" : ".library-row")
     .first()
     .waitFor();
   await shot("library-videos");
-  await chip(CHIP.announcements);
+  await openCategory(page, "announcements");
   await page.locator(".library-row").first().waitFor();
   await shot("library-announcements");
   await headerPill();
@@ -163,12 +166,12 @@ async function libraryShots(
   await shot("library-announcement-photos");
   await closeOverlay(page);
   await closeOverlay(page);
-  await chip(CHIP.songs);
+  await openCategory(page, "songs");
 }
 
 /** The Bible from its tab: a chapter with verses picked, the search's hits, and the books and chapters. */
 async function bibleShots(page: Page, shot: (screen: string) => Promise<void>): Promise<void> {
-  await page.locator(".tab-bar .tab-item").nth(2).click();
+  await openSection(page, 2);
   await page.locator(".bible-verse").first().waitFor();
   for (const verse of [16, 17]) await page.locator(`.bible-verse[data-verse="${verse}"]`).click();
   await shot("bible-picked");
@@ -215,7 +218,7 @@ async function narrowShots(into: Browser, language: string, width: number): Prom
   await post("command?cmd=stream-hide");
   await shoot(page, `${name}-remote-song-hidden`);
   await post("reset");
-  await libraryShots(page, (screen) => shoot(page, `${name}-${screen}`), false);
+  await libraryShots(page, (screen) => shoot(page, `${name}-${screen}`));
   await bibleShots(page, (screen) => shoot(page, `${name}-${screen}`));
   await playlistShots(page, (screen) => shoot(page, `${name}-${screen}`), post);
   await timerShots(page, (screen) => shoot(page, `${name}-${screen}`), post);
@@ -251,9 +254,9 @@ try {
       // An opened link fills the card and waits for the tap.
       await shot("connect-link");
       await page.getByRole("button", { name: "Подключиться" }).click();
-      await page.getByRole("button", { name: "Пульт" }).waitFor();
+      await page.getByRole("navigation").waitFor();
       // The remote in each of the computer's situations.
-      await page.getByRole("button", { name: "Пульт", exact: true }).click();
+      await openSection(page, 0);
       for (const scenario of [
         "song",
         "bible",
@@ -276,11 +279,11 @@ try {
       await offline(page);
       await shot("remote-offline");
       await online(page);
-      for (const [label, name] of TABS) {
-        await page.getByRole("button", { name: label, exact: true }).click();
+      for (const [tab, name] of size.name === "tablet" ? TABLET_SECTIONS : PHONE_SECTIONS) {
+        await openSection(page, tab);
         await shot(name);
       }
-      await libraryShots(page, shot, size.name === "tablet");
+      await libraryShots(page, shot);
       await bibleShots(page, shot);
       await playlistShots(page, shot, post);
       await timerShots(page, shot, post);
@@ -294,7 +297,7 @@ try {
       await context.close();
     }
   }
-  for (const language of NARROW_LANGUAGES) {
+  for (const language of withNarrow ? NARROW_LANGUAGES : []) {
     for (const width of NARROW_WIDTHS) await narrowShots(browser, language, width);
   }
 } finally {

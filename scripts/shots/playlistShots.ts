@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { isTablet, openSection } from "./navigate";
 
 const PLAYLIST_TAB = 3;
 const REMOTE_TAB = 0;
@@ -10,7 +11,7 @@ export async function playlistShots(
   shot: (screen: string) => Promise<void>,
   post: (path: string) => Promise<Response>,
 ): Promise<void> {
-  const tab = (index: number) => page.locator(".tab-bar .tab-item").nth(index).click();
+  const tab = (number: number) => openSection(page, number);
   // The computer starts with a playlist running. Without one, the screen opens on every stored playlist; the
   // remote's empty view tells that the phone knows.
   await post("scenario?name=nothing");
@@ -25,7 +26,7 @@ export async function playlistShots(
   await post("command?cmd=playlist-start&id=1&index=2");
   // The screen picks its view as it appears: it is drawn anew once the remote shows what started.
   await tab(REMOTE_TAB);
-  await page.locator(".remote-header").waitFor();
+  await page.locator(isTablet(page) ? ".tablet-header" : ".remote-header").waitFor();
   await tab(PLAYLIST_TAB);
   await page.locator('.live-playlist-card[aria-current="true"]').waitFor();
   await shot("playlists-live");

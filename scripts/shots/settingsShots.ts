@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { openSection } from "./navigate";
 
 const SETTINGS_TAB = 4;
 
@@ -28,7 +29,7 @@ export async function settingsShots(
   shot: (screen: string) => Promise<void>,
   _post: (path: string) => Promise<Response>,
 ): Promise<void> {
-  await page.locator(".tab-bar .tab-item").nth(SETTINGS_TAB).click();
+  await openSection(page, SETTINGS_TAB);
   await page.locator(".settings-computer").waitFor();
   // The response time shows once the first measurement is back; a computer that does not answer keeps the dash.
   await page

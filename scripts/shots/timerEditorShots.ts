@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { openCategory } from "./navigate";
 
 /** Closes the top sheet or dialog, as the back button would, and waits until it has gone. */
 async function closeTop(page: Page): Promise<void> {
@@ -24,8 +25,7 @@ export async function timerEditorShots(
     await page.locator(".timer-editor .te-tab-content").waitFor();
   };
 
-  await page.locator(".tab-bar .tab-item").nth(1).click();
-  await page.locator(".library-chip").last().click();
+  await openCategory(page, "timers");
   await page.locator(".timers-card").first().waitFor();
 
   await openEditor("sermon");

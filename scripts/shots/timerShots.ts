@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { openCategory } from "./navigate";
 
 /** Waits until no dialog is open any more, after asking the top one to close. */
 async function closeOverlay(page: Page): Promise<void> {
@@ -8,8 +9,9 @@ async function closeOverlay(page: Page): Promise<void> {
 }
 
 /**
- * The timers from the library's timers chip: the list, the chosen screen's card, the new-screen choice. Controls
- * are found by class and place, so the walk works in every language. Ends on the library's timers chip with the
+ * The timers (the library's timers chip on a phone, their own section on a tablet): the list, the chosen screen's
+ * card, the new-screen choice. Controls are found by class and place, so the walk works in every language. Ends on
+ * the timers with the
  * computer back in its seeded state and no overlay open.
  */
 export async function timerShots(
@@ -17,8 +19,7 @@ export async function timerShots(
   shot: (screen: string) => Promise<void>,
   post: (path: string) => Promise<Response>,
 ): Promise<void> {
-  await page.locator(".tab-bar .tab-item").nth(1).click();
-  await page.locator(".library-chips .library-chip").last().click();
+  await openCategory(page, "timers");
   const cards = page.locator(".timers-card");
   await cards.first().waitFor();
   // Every preview is in: the list cards' and the large card's.

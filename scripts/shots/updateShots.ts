@@ -61,6 +61,6 @@ export async function updateShots(
     await closeSheet(page);
     await forgetPackages(page);
     await page.reload();
-    await page.locator(".tab-bar").waitFor();
+    await page.getByRole("navigation").waitFor();
   }
 }

@@ -1,8 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import type { Page } from "@playwright/test";
-
-const LIBRARY_TAB = 1;
-const PHOTOS_CHIP = 1;
+import { openCategory } from "./navigate";
 
 /** A small photo as a phone's gallery hands it over. */
 function photo(name: string, colour: string) {
@@ -26,8 +24,7 @@ export async function uploadShots(
   shot: (screen: string) => Promise<void>,
   post: (path: string) => Promise<Response>,
 ): Promise<void> {
-  await page.locator(".tab-bar .tab-item").nth(LIBRARY_TAB).click();
-  await page.locator(".library-chip").nth(PHOTOS_CHIP).click();
+  await openCategory(page, "photos");
   await page.locator(".library-header .kit-pill").first().click();
   const sheet = page.getByRole("dialog").last();
   await sheet.locator(".upload-choice").first().waitFor();

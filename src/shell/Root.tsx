@@ -6,16 +6,19 @@ import type { PairingLink } from "../store/pairingLink";
 import { useStore } from "../store/storeScope";
 import { KeepAwake } from "./KeepAwake";
 import { OnDemand, type OnDemandScreen, onDemandScreen } from "./OnDemand";
+import { isWideNow, useIsWide } from "./useIsWide";
 import "./shell.css";
 
 const operatorScreens = onDemandScreen(() => import("./MainTabs").then((module) => module.MainTabs));
+const tabletScreens = onDemandScreen(() => import("./TabletShell").then((module) => module.TabletShell));
 
 /**
  * The operator's screens load on demand, so a phone that is not paired yet starts with the connect screen alone.
  * A paired phone waits for them at start-up, alongside the rest of the start, and draws them in its first frame.
+ * Only the layout for the screen's width now is waited for; the other comes when the screen is turned.
  */
 export function loadOperatorScreens(): Promise<ComponentType> {
-  return operatorScreens.load();
+  return isWideNow() ? tabletScreens.load() : operatorScreens.load();
 }
 
 /** The operator's phone layout, however far its loading has come. */
@@ -27,6 +30,21 @@ function OperatorTabs() {
       <Tabs />
     </OnDemand>
   );
+}
+
+/** The operator's tablet layout, however far its loading has come. */
+function TabletTabs() {
+  const [Shell] = useState(tabletScreens.current);
+  return (
+    <OnDemand>
+      <Shell />
+    </OnDemand>
+  );
+}
+
+/** The sidebar on a wide screen, the tab bar on a phone; the store's tab, and so the section, is kept across. */
+function OperatorLayout() {
+  return useIsWide() ? <TabletTabs /> : <OperatorTabs />;
 }
 
 // The update banner's code comes only once the updater, loaded after the first paint, has something to offer:
@@ -124,8 +142,7 @@ export function Root({
 function roleScreen(mode: RemoteMode): ReactNode {
   switch (mode) {
     case "operator":
-      // The tablet shell has not landed yet; wide screens use the phone layout meanwhile.
-      return <OperatorTabs />;
+      return <OperatorLayout />;
     case "stage":
       return (
         <KeepAwake>

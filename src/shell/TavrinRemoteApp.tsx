@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { reportAppOpened } from "../analytics/reportAppOpened";
+import { FestiveFrame } from "../festive/FestiveFrame";
 import { AppLanguage } from "../l10n/appLanguage";
 import { takeLaunchLink } from "../platform/deepLinks";
 import { onLifecycleChange } from "../platform/lifecycle";
@@ -70,15 +71,19 @@ export function TavrinRemoteApp({ store }: { readonly store: RemoteStore }) {
   }, [store]);
 
   // A new language or palette builds the whole tree anew, so no screen keeps old texts or colours.
+  const root = (
+    <Root
+      key={`${language.revision}/${theme.revision}`}
+      pendingLink={pendingLink}
+      // A link is used once, by the first pairing that starts after it: a connect screen shown again after
+      // a sign-out is not filled with it anew.
+      onLinkUsed={() => setPendingLink(null)}
+    />
+  );
+  // Sheets and dialogs open above the festive frame, as over any screen.
   return (
     <StoreScope store={store}>
-      <Root
-        key={`${language.revision}/${theme.revision}`}
-        pendingLink={pendingLink}
-        // A link is used once, by the first pairing that starts after it: a connect screen shown again after
-        // a sign-out is not filled with it anew.
-        onLinkUsed={() => setPendingLink(null)}
-      />
+      {theme.palette.festive ? <FestiveFrame>{root}</FestiveFrame> : root}
       <OverlayHost />
     </StoreScope>
   );

@@ -19,7 +19,8 @@ function subscribe(listener: () => void): () => void {
   return () => wide.removeEventListener("change", listener);
 }
 
-const isWideNow = () => wideQuery()?.matches ?? false;
+/** Whether the screen is wide at this moment. */
+export const isWideNow = (): boolean => wideQuery()?.matches ?? false;
 
 /** Whether the screen is wide; turning a tablet or resizing the window switches at once. */
 export function useIsWide(): boolean {

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Star } from "lucide-react";
 import type { ReactElement } from "react";
@@ -9,7 +9,7 @@ import { C } from "../theme/C";
 import { testThemePlatform } from "../theme/testThemePlatform";
 import { horizontalGradient } from "./decorations";
 import { Pill } from "./Pill";
-import { provideSnowCap, type SnowCapProps } from "./snowCap";
+import { provideSnowCap, type SnowCapLayerProps, SnowCapSlot } from "./snowCap";
 import { T } from "./T";
 import { WideButton } from "./WideButton";
 
@@ -20,12 +20,8 @@ function usePalette(name: string): void {
   );
 }
 
-function RecordingCap({ children, radius, seed, depth }: SnowCapProps) {
-  return (
-    <div data-testid="cap" data-radius={radius} data-seed={seed} data-depth={depth}>
-      {children}
-    </div>
-  );
+function RecordingCap({ radius, seed, depth }: SnowCapLayerProps) {
+  return <i data-testid="cap" data-radius={radius} data-seed={seed} data-depth={depth} />;
 }
 
 afterEach(() => {
@@ -52,15 +48,16 @@ describe("WideButton", () => {
   });
 });
 
-describe("snow caps on buttons in the christmas palette", () => {
-  function caps() {
-    return screen.queryAllByTestId("cap").map((cap) => ({
-      radius: cap.dataset.radius,
-      seed: cap.dataset.seed,
-      depth: cap.dataset.depth,
-    }));
-  }
+/** The caps drawn, with what each was asked for. */
+function caps() {
+  return screen.queryAllByTestId("cap").map((cap) => ({
+    radius: cap.dataset.radius,
+    seed: cap.dataset.seed,
+    depth: cap.dataset.depth,
+  }));
+}
 
+describe("snow caps on buttons in the christmas palette", () => {
   it.each<[string, () => ReactElement, { radius: string; seed: string; depth: string }[]]>([
     [
       "a solid wide button",
@@ -86,6 +83,23 @@ describe("snow caps on buttons in the christmas palette", () => {
     provideSnowCap(RecordingCap);
     render(<WideButton label="Удалить" />);
     expect(caps()).toEqual([]);
+  });
+});
+
+describe("a snow cap that arrives while its control is shown", () => {
+  it("puts itself on without building the control anew", async () => {
+    usePalette("christmas");
+    render(
+      <SnowCapSlot radius={16} seed={4} depth={6}>
+        <input aria-label="Адрес компьютера" />
+      </SnowCapSlot>,
+    );
+    const field = screen.getByRole("textbox");
+    await userEvent.type(field, "192.168.1.20");
+    act(() => provideSnowCap(RecordingCap));
+    expect(caps()).toEqual([{ radius: "16", seed: "4", depth: "6" }]);
+    expect(screen.getByRole("textbox")).toBe(field);
+    expect(document.activeElement).toBe(field);
   });
 });
 

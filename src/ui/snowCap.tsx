@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement, ReactNode } from "react";
+import { type ComponentType, type ReactElement, type ReactNode, useSyncExternalStore } from "react";
 import { C } from "../theme/C";
 
 export interface SnowCapProps {
@@ -10,24 +10,42 @@ export interface SnowCapProps {
   readonly depth: number;
 }
 
-let snowCap: ComponentType<SnowCapProps> | null = null;
+/** What draws the snow: a layer beside the capped child, inside the box `SnowCapSlot` puts around both. */
+export type SnowCapLayerProps = Omit<SnowCapProps, "children">;
+
+let capLayer: ComponentType<SnowCapLayerProps> | null = null;
+const waiting = new Set<() => void>();
+
+function onProvided(listener: () => void): () => void {
+  waiting.add(listener);
+  return () => waiting.delete(listener);
+}
 
 /**
  * The festive decorations load only when a festive palette is in effect; they hand their snow cap in here, so the
  * controls can ask for a cap without pulling the decorations into every start.
  */
-export function provideSnowCap(component: ComponentType<SnowCapProps> | null): void {
-  snowCap = component;
+export function provideSnowCap(layer: ComponentType<SnowCapLayerProps> | null): void {
+  capLayer = layer;
+  // Controls already shown put their caps on once the cap has come.
+  for (const listener of [...waiting]) listener();
+}
+
+function ProvidedLayer(props: SnowCapLayerProps): ReactNode {
+  const Layer = useSyncExternalStore(onProvided, () => capLayer);
+  return Layer === null ? null : <Layer {...props} />;
 }
 
 /** The child under a cap of snow while the palette is festive and the cap is loaded; the bare child otherwise. */
 export function SnowCapSlot({ children, radius, seed, depth }: SnowCapProps): ReactNode {
-  const Cap = snowCap;
-  if (!C.festive || Cap === null) return children;
+  if (!C.festive) return children;
+  // The same box holds the child before the drawing has come and after, so the child is never built anew (which
+  // would lose its focus, its scroll and what it holds).
   return (
-    <Cap radius={radius} seed={seed} depth={depth}>
+    <div className="snow-cap">
       {children}
-    </Cap>
+      <ProvidedLayer radius={radius} seed={seed} depth={depth} />
+    </div>
   );
 }
 

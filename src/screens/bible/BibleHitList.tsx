@@ -6,6 +6,7 @@ import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { Press } from "../../ui/Press";
 import { Spinner } from "../../ui/Spinner";
+import { SnowCapSlot } from "../../ui/snowCap";
 import { T } from "../../ui/T";
 import type { BibleHit } from "./bibleHits";
 
@@ -26,18 +27,20 @@ const HitCard = memo(function HitCard({
   readonly onOpen: (hit: BibleHit) => void;
 }) {
   return (
-    <Press
-      className="bible-hit"
-      onTap={() => onOpen(hit)}
-      style={{ backgroundColor: css(C.surface), border: `1px solid ${css(C.border)}` }}
-    >
-      <T size={14} weight={700} color={C.blueLight} lines={1}>
-        {hit.place}
-      </T>
-      <T size={14} color={C.text} lines={3}>
-        {hit.text}
-      </T>
-    </Press>
+    <SnowCapSlot radius={14} seed={hit.chapter * 1000 + hit.verse} depth={6}>
+      <Press
+        className="bible-hit"
+        onTap={() => onOpen(hit)}
+        style={{ backgroundColor: css(C.surface), border: `1px solid ${css(C.border)}` }}
+      >
+        <T size={14} weight={700} color={C.blueLight} lines={1}>
+          {hit.place}
+        </T>
+        <T size={14} color={C.text} lines={3}>
+          {hit.text}
+        </T>
+      </Press>
+    </SnowCapSlot>
   );
 });
 

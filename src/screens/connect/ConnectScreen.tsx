@@ -21,6 +21,7 @@ import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import { horizontalGradient } from "../../ui/decorations";
 import { _Backdrop, WideButton } from "../../ui/kit";
+import { SnowCapSlot } from "../../ui/snowCap";
 import { PinBoxes } from "./PinBoxes";
 import { useHistoryPage } from "./useHistoryPage";
 import { Viewfinder } from "./Viewfinder";
@@ -204,36 +205,38 @@ export function ConnectScreen({
             </div>
           </header>
 
-          <section className="connect-card scan-card">
-            <button
-              type="button"
-              className="scan-viewfinder"
-              aria-label={L("Сканировать QR-код")}
-              onClick={scan}
-              disabled={busy}
-            >
-              <Viewfinder />
-            </button>
-            <h2 className="scan-title">{L("Отсканируйте код из Tavrin")}</h2>
-            <div className="scan-where">
-              <Settings size={13} aria-hidden className="scan-where-icon" />
-              <span>{L("Настройки")}</span>
-              <ChevronRight size={13} aria-hidden className="scan-where-chevron" />
-              <Smartphone size={14} aria-hidden className="scan-where-icon" />
-              <span>{L("Пульт с телефона")}</span>
-            </div>
-            <div className="scan-button">
-              <WideButton
-                label={busy && !manualOpen ? L("Подключение…") : L("Сканировать QR-код")}
-                icon={busy && !manualOpen ? undefined : ScanQrCode}
-                height={54}
-                shadow
-                gradient={horizontalGradient(C.blue, C.blueBright)}
-                enabled={!busy}
-                onTap={scan}
-              />
-            </div>
-          </section>
+          <SnowCapSlot radius={28} seed={2} depth={6}>
+            <section className="connect-card scan-card">
+              <button
+                type="button"
+                className="scan-viewfinder"
+                aria-label={L("Сканировать QR-код")}
+                onClick={scan}
+                disabled={busy}
+              >
+                <Viewfinder />
+              </button>
+              <h2 className="scan-title">{L("Отсканируйте код из Tavrin")}</h2>
+              <div className="scan-where">
+                <Settings size={13} aria-hidden className="scan-where-icon" />
+                <span>{L("Настройки")}</span>
+                <ChevronRight size={13} aria-hidden className="scan-where-chevron" />
+                <Smartphone size={14} aria-hidden className="scan-where-icon" />
+                <span>{L("Пульт с телефона")}</span>
+              </div>
+              <div className="scan-button">
+                <WideButton
+                  label={busy && !manualOpen ? L("Подключение…") : L("Сканировать QR-код")}
+                  icon={busy && !manualOpen ? undefined : ScanQrCode}
+                  height={54}
+                  shadow
+                  gradient={horizontalGradient(C.blue, C.blueBright)}
+                  enabled={!busy}
+                  onTap={scan}
+                />
+              </div>
+            </section>
+          </SnowCapSlot>
 
           <fieldset className="role-fieldset">
             <legend className="connect-caption">{L("КАК ВЫ БУДЕТЕ ПОЛЬЗОВАТЬСЯ")}</legend>
@@ -264,66 +267,68 @@ export function ConnectScreen({
             </p>
           )}
 
-          <section
-            ref={manualCard}
-            className={manualOpen ? "connect-card manual-card manual-open" : "connect-card manual-card"}
-          >
-            <button
-              type="button"
-              className="manual-head"
-              aria-expanded={manualOpen}
-              onClick={() => setManualOpen((open) => !open)}
+          <SnowCapSlot radius={16} seed={4} depth={6}>
+            <section
+              ref={manualCard}
+              className={manualOpen ? "connect-card manual-card manual-open" : "connect-card manual-card"}
             >
-              <Keyboard size={18} aria-hidden className="manual-head-icon" />
-              <span className="manual-head-text">{L("Ввести адрес и PIN вручную")}</span>
-              <ChevronDown size={18} aria-hidden className="manual-chevron" />
-            </button>
-            <div className="manual-body" inert={!manualOpen}>
-              <div className="manual-fields">
-                <label className="connect-field">
-                  <span className="connect-field-label">{L("АДРЕС КОМПЬЮТЕРА")}</span>
-                  <input
-                    className="connect-input"
-                    type="url"
-                    inputMode="url"
-                    autoCapitalize="off"
-                    autoCorrect="off"
-                    spellCheck={false}
-                    placeholder="192.168.1.20:8090"
-                    value={address}
-                    onChange={(event) => setAddress(event.target.value)}
+              <button
+                type="button"
+                className="manual-head"
+                aria-expanded={manualOpen}
+                onClick={() => setManualOpen((open) => !open)}
+              >
+                <Keyboard size={18} aria-hidden className="manual-head-icon" />
+                <span className="manual-head-text">{L("Ввести адрес и PIN вручную")}</span>
+                <ChevronDown size={18} aria-hidden className="manual-chevron" />
+              </button>
+              <div className="manual-body" inert={!manualOpen}>
+                <div className="manual-fields">
+                  <label className="connect-field">
+                    <span className="connect-field-label">{L("АДРЕС КОМПЬЮТЕРА")}</span>
+                    <input
+                      className="connect-input"
+                      type="url"
+                      inputMode="url"
+                      autoCapitalize="off"
+                      autoCorrect="off"
+                      spellCheck={false}
+                      placeholder="192.168.1.20:8090"
+                      value={address}
+                      onChange={(event) => setAddress(event.target.value)}
+                    />
+                  </label>
+                  <div className="connect-field">
+                    <span className="connect-field-label" id="pin-label">
+                      {L("PIN-КОД")}
+                    </span>
+                    <PinBoxes value={pin} onChange={typePin} inputRef={pinField} labelledBy="pin-label" />
+                  </div>
+                  <label className="connect-field">
+                    <span className="connect-field-label">{L("ВАШЕ ИМЯ")}</span>
+                    <input
+                      className="connect-input"
+                      type="text"
+                      autoCapitalize="words"
+                      autoComplete="nickname"
+                      placeholder={L("Например, Звукорежиссёр")}
+                      value={name}
+                      onChange={(event) => setName(event.target.value)}
+                    />
+                  </label>
+                  <WideButton
+                    label={busy ? L("Подключение…") : L("Подключиться")}
+                    height={50}
+                    radius={14}
+                    fill={canConnect ? C.blue : C.white(0.08)}
+                    color={canConnect ? WHITE : C.hint}
+                    enabled={canConnect && !busy}
+                    onTap={() => void connect(address, pin)}
                   />
-                </label>
-                <div className="connect-field">
-                  <span className="connect-field-label" id="pin-label">
-                    {L("PIN-КОД")}
-                  </span>
-                  <PinBoxes value={pin} onChange={typePin} inputRef={pinField} labelledBy="pin-label" />
                 </div>
-                <label className="connect-field">
-                  <span className="connect-field-label">{L("ВАШЕ ИМЯ")}</span>
-                  <input
-                    className="connect-input"
-                    type="text"
-                    autoCapitalize="words"
-                    autoComplete="nickname"
-                    placeholder={L("Например, Звукорежиссёр")}
-                    value={name}
-                    onChange={(event) => setName(event.target.value)}
-                  />
-                </label>
-                <WideButton
-                  label={busy ? L("Подключение…") : L("Подключиться")}
-                  height={50}
-                  radius={14}
-                  fill={canConnect ? C.blue : C.white(0.08)}
-                  color={canConnect ? WHITE : C.hint}
-                  enabled={canConnect && !busy}
-                  onTap={() => void connect(address, pin)}
-                />
               </div>
-            </div>
-          </section>
+            </section>
+          </SnowCapSlot>
 
           <p className="connect-footer">
             <Wifi size={14} aria-hidden />

@@ -7,6 +7,7 @@ import { openQrDecoder, type QrDecoder } from "../../platform/qrDecoder";
 import { PairingLink } from "../../store/pairingLink";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
+import { SnowCapSlot } from "../../ui/snowCap";
 import { Corners } from "./Viewfinder";
 import "./qrScanner.css";
 
@@ -223,6 +224,11 @@ export function QrScannerPage({
           <div className="qr-scanner-mask" />
           <div className="qr-scanner-frame">
             <Corners className="qr-scanner-corners" />
+          </div>
+          <div className="qr-scanner-cap">
+            <SnowCapSlot radius={28} seed={3} depth={9}>
+              <div />
+            </SnowCapSlot>
           </div>
         </>
       ) : (

@@ -10,7 +10,7 @@ import { box } from "../../ui/decorations";
 import { LiveBadge } from "../../ui/LiveBadge";
 import { Press } from "../../ui/Press";
 import { RemoteImage } from "../../ui/RemoteImage";
-import { _capped } from "../../ui/snowCap";
+import { SnowCapSlot } from "../../ui/snowCap";
 import { T } from "../../ui/T";
 import { categoryOfKind } from "./libraryCategory";
 
@@ -145,5 +145,9 @@ export const LibraryRow = memo(function LibraryRow({
       ) : null}
     </div>
   );
-  return _capped(true, entry.title.length, row, RADIUS);
+  return (
+    <SnowCapSlot radius={14} seed={entry.id} depth={6}>
+      {row}
+    </SnowCapSlot>
+  );
 });

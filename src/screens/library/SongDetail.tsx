@@ -71,7 +71,7 @@ const SlideCard = memo(function SlideCard({
   const markLabel = mark.label();
   const chords = showChords && slide.chords !== null && slide.chords !== "" ? slide.chords : null;
   return (
-    <SnowCapSlot radius={CARD_RADIUS} seed={i + 11} depth={7}>
+    <SnowCapSlot radius={16} seed={i + 7} depth={6}>
       <Press
         className="song-card"
         current={markName === "live"}

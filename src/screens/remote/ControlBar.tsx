@@ -15,6 +15,7 @@ import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import { FIT_FIXED, FitLine } from "../../ui/FitText";
 import { ArrowButton, glassPanel, Press, T } from "../../ui/kit";
+import { SnowCapSlot } from "../../ui/snowCap";
 import { memoByState } from "./memoByState";
 import "./remote.css";
 
@@ -62,52 +63,56 @@ export const ControlBar = memoByState(
     const streamHidden = state.streamHidden === true;
     return (
       <div className="control-bar">
-        <div className="control-panel control-toggles" style={glassPanel(16)}>
-          <Toggle
-            label={state.hidden ? L("Показать") : L("Скрыть экран")}
-            on={state.hidden}
-            colour={C.green}
-            Icon={state.hidden ? Eye : EyeOff}
-            onTap={() => store.send(state.hidden ? "show" : "hide")}
-          />
-          <Toggle
-            label={L("Пауза")}
-            on={state.frozen}
-            colour={C.amber}
-            Icon={state.frozen ? Play : Pause}
-            onTap={() => store.send("freeze")}
-          />
-          <Toggle
-            label={streamHidden ? L("OBS скрыт") : L("Трансляция")}
-            on={streamHidden}
-            colour={C.stream}
-            Icon={RadioTower}
-            onTap={() => store.send(streamHidden ? "stream-show" : "stream-hide")}
-          />
-        </div>
-        <div
-          className="control-panel control-arrows"
-          style={{ ...glassPanel(16), opacity: state.hidden ? 0.35 : 1 }}
-        >
-          <ArrowButton
-            icon={ChevronLeft}
-            label={L("Назад")}
-            width={92}
-            height={40}
-            radius={12}
-            iconSize={24}
-            onTap={state.hidden ? undefined : () => store.send("prev")}
-          />
-          <ArrowButton
-            icon={ChevronRight}
-            label={L("Дальше")}
-            width={92}
-            height={40}
-            radius={12}
-            iconSize={24}
-            onTap={state.hidden ? undefined : () => store.send("next")}
-          />
-        </div>
+        <SnowCapSlot radius={23} seed={31} depth={6}>
+          <div className="control-panel control-toggles" style={glassPanel(16)}>
+            <Toggle
+              label={state.hidden ? L("Показать") : L("Скрыть экран")}
+              on={state.hidden}
+              colour={C.green}
+              Icon={state.hidden ? Eye : EyeOff}
+              onTap={() => store.send(state.hidden ? "show" : "hide")}
+            />
+            <Toggle
+              label={L("Пауза")}
+              on={state.frozen}
+              colour={C.amber}
+              Icon={state.frozen ? Play : Pause}
+              onTap={() => store.send("freeze")}
+            />
+            <Toggle
+              label={streamHidden ? L("OBS скрыт") : L("Трансляция")}
+              on={streamHidden}
+              colour={C.stream}
+              Icon={RadioTower}
+              onTap={() => store.send(streamHidden ? "stream-show" : "stream-hide")}
+            />
+          </div>
+        </SnowCapSlot>
+        <SnowCapSlot radius={22} seed={37} depth={6}>
+          <div
+            className="control-panel control-arrows"
+            style={{ ...glassPanel(16), opacity: state.hidden ? 0.35 : 1 }}
+          >
+            <ArrowButton
+              icon={ChevronLeft}
+              label={L("Назад")}
+              width={92}
+              height={40}
+              radius={12}
+              iconSize={24}
+              onTap={state.hidden ? undefined : () => store.send("prev")}
+            />
+            <ArrowButton
+              icon={ChevronRight}
+              label={L("Дальше")}
+              width={92}
+              height={40}
+              radius={12}
+              iconSize={24}
+              onTap={state.hidden ? undefined : () => store.send("next")}
+            />
+          </div>
+        </SnowCapSlot>
       </div>
     );
   },

@@ -2,12 +2,16 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../models/json";
 import type { RawAnswer } from "../../platform/http";
+import { MemoryPreferences } from "../../platform/preferences";
 import { reduceMotion } from "../../platform/testMediaQuery";
 import type { RemoteMode } from "../../store/connection";
 import { openTestStore } from "../../store/testStore";
+import { AppTheme } from "../../theme/appTheme";
+import { testThemePlatform } from "../../theme/testThemePlatform";
 import { ImageLoader } from "../../ui/imageLoader";
 import { OverlayHost } from "../../ui/overlays/OverlayHost";
 import { closeAllOverlays } from "../../ui/overlays/overlayStack";
+import { provideSnowCap, type SnowCapLayerProps } from "../../ui/snowCap";
 import { openTimerEditor } from "../timer_editor/TimerEditor";
 import { PREVIEW_LOADS, TimersScreen } from "./TimersScreen";
 
@@ -422,5 +426,45 @@ describe("TimersScreen on a tablet", () => {
     expect(container.querySelector(".timers-side .timers-title")).not.toBeNull();
     expect(container.querySelector(".timers-side .timers-list")).toBeNull();
     expect(container.querySelector(".timers-main .timers-waiting .kit-spinner")).not.toBeNull();
+  });
+});
+
+function choosePalette(name: string): void {
+  AppTheme.instance.init(
+    new MemoryPreferences({ appTheme: name }),
+    testThemePlatform(new Date(2025, 6, 10)).platform,
+  );
+}
+
+function RecordingCap({ seed }: SnowCapLayerProps) {
+  return <i className="recorded-cap" data-seed={seed} />;
+}
+
+describe("TimersScreen's festive caps", () => {
+  /** The seeds of the chosen card's cap and of the settings button's, in that order. */
+  const seeds = () =>
+    [".timers-large", ".timers-settings"].map(
+      (name) =>
+        document
+          .querySelector<HTMLElement>(name)
+          ?.closest(".snow-cap")
+          ?.querySelector<HTMLElement>(":scope > .recorded-cap")?.dataset.seed,
+    );
+
+  afterEach(() => {
+    provideSnowCap(null);
+    choosePalette("dark");
+  });
+
+  it("keep their shape through the refreshes, which read every timer anew, and differ from timer to timer", async () => {
+    choosePalette("christmas");
+    provideSnowCap(RecordingCap);
+    await showScreen(() => ALL);
+    const first = seeds();
+    expect(Number(first[1])).toBe(Number(first[0]) + 1);
+    await advance(3_000);
+    expect(seeds()).toEqual(first);
+    tapCard("stopwatch");
+    expect(seeds()[0]).not.toBe(first[0]);
   });
 });

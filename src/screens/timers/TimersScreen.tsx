@@ -12,7 +12,7 @@ import { centerConfirm } from "../../ui/overlays/centerConfirm";
 import { Pill } from "../../ui/Pill";
 import { Spinner } from "../../ui/Spinner";
 import { SnowCapSlot } from "../../ui/snowCap";
-import { identityNumber } from "./identitySeed";
+import { stableSeed } from "./identitySeed";
 import { PreviewGate } from "./previewGate";
 import { LARGE_PREVIEW_WIDTH, TimerLargeCard } from "./TimerLargeCard";
 import { LIST_PREVIEW_WIDTH, TimerListCard } from "./TimerListCard";
@@ -165,7 +165,7 @@ export function TimersScreen({ wide }: TimersScreenProps) {
   let details = null;
   if (answer !== null && selected !== null) {
     const id = selected.id;
-    const seed = Math.trunc(identityNumber(selected) / 2);
+    const seed = stableSeed(id);
     details = (
       <>
         <TimerLargeCard

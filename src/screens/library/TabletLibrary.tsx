@@ -1,0 +1,63 @@
+import { type ReactNode, useState } from "react";
+import { L } from "../../l10n/L";
+import type { LibraryItem } from "../../models/content";
+import { C } from "../../theme/C";
+import { css } from "../../theme/colour";
+import { T } from "../../ui/kit";
+import { LibraryScreen } from "./LibraryScreen";
+import type { LibraryCategory } from "./libraryCategory";
+import { PresentationDetail } from "./PresentationDetail";
+import { SongDetail } from "./SongDetail";
+import "./tabletLibrary.css";
+
+/** Only songs and presentations have pages of their own; the other categories act on a tap alone. */
+const hasDetail = (category: LibraryCategory): boolean =>
+  category.name === "song" || category.name === "presentation";
+
+function NothingOpened({ category }: { readonly category: LibraryCategory }) {
+  const { Icon } = category;
+  return (
+    <div className="tablet-library-nothing">
+      <Icon size={44} color={css(C.hint)} aria-hidden />
+      <T size={15} color={C.hint} align="center">
+        {category.name === "presentation" ? L("Выберите презентацию слева") : L("Выберите песню слева")}
+      </T>
+    </div>
+  );
+}
+
+function OpenedItem({ item }: { readonly item: LibraryItem }) {
+  return item.kind === "presentation" ? (
+    <PresentationDetail item={item} embedded />
+  ) : (
+    <SongDetail item={item} embedded />
+  );
+}
+
+/** One library category on a wide screen: songs and presentations as a list beside the opened item. */
+export function TabletLibrary({ category }: { readonly category: LibraryCategory }): ReactNode {
+  const [opened, setOpened] = useState<LibraryItem | null>(null);
+  if (!hasDetail(category)) {
+    return (
+      <div className="tablet-library" data-category={category.name}>
+        <LibraryScreen category={category} followsTab={false} />
+      </div>
+    );
+  }
+  return (
+    <div className="tablet-library tablet-library-panes" data-category={category.name}>
+      <div className="tablet-library-list">
+        <LibraryScreen category={category} followsTab={false} onOpen={setOpened} />
+      </div>
+      <div className="tablet-library-divider" aria-hidden="true" />
+      <div className="tablet-library-detail">
+        {/* Another item is a fresh page, which asks the computer for its slides anew. */}
+        {opened === null ? (
+          <NothingOpened category={category} />
+        ) : (
+          <OpenedItem key={opened.id} item={opened} />
+        )}
+      </div>
+    </div>
+  );
+}

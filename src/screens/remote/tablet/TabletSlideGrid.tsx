@@ -1,0 +1,173 @@
+import { Image } from "lucide-react";
+import { memo, useRef } from "react";
+import { L } from "../../../l10n/L";
+import type { RemoteState, Slide } from "../../../models/remoteState";
+import { useAfterPaint } from "../../../platform/afterPaint";
+import { useElementWidth } from "../../../platform/elementSize";
+import { useStoreRead } from "../../../store/storeScope";
+import { C } from "../../../theme/C";
+import { css } from "../../../theme/colour";
+import { FitLine } from "../../../ui/FitText";
+import { Caption, Press, T } from "../../../ui/kit";
+import { RemoteImage } from "../../../ui/RemoteImage";
+import { ChordLyrics } from "../../roles/ChordLyrics";
+import { SongKeyBadge } from "../../roles/SongKeyBadge";
+import { memoByState } from "../memoByState";
+import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "../slideMark";
+import { GRID_GAP, gridColumns } from "./gridColumns";
+import { SLIDE_TEXT } from "./slideLook";
+import "./tabletRemote.css";
+
+// A tile's top line shrinks to fit before its slide number would be cut off.
+const TOP_LINE_MIN_SCALE = 0.7;
+
+interface TileProps {
+  readonly slide: Slide;
+  readonly i: number;
+  readonly mark: SlideMark;
+  readonly showChords: boolean;
+  /** The song's key, given to the first tile only. */
+  readonly songKey: string | null;
+  readonly keyMode: string | null;
+}
+
+function TileBody({ slide, i, showChords }: Pick<TileProps, "slide" | "i" | "showChords">) {
+  const store = useStoreRead();
+  if (slide.thumb !== null) {
+    return (
+      <div className="tablet-tile-picture">
+        <RemoteImage
+          address={store.thumbUrl(slide.thumb.id, 360, slide.thumb.index)}
+          fit="cover"
+          priority={false}
+          errorView={<Image size={22} color={css(C.hint)} aria-hidden />}
+        />
+      </div>
+    );
+  }
+  if (showChords && slide.chords !== null) {
+    return (
+      <div className="tablet-tile-words">
+        <ChordLyrics text={slide.chords} color={SLIDE_TEXT} size={12} maxLines={3} />
+      </div>
+    );
+  }
+  return (
+    <div className="tablet-tile-words">
+      <T size={13} height={1.3} color={SLIDE_TEXT} lines={4}>
+        {slide.text === "" ? L("Слайд %ld", [i + 1]) : slide.text}
+      </T>
+    </div>
+  );
+}
+
+// A step draws again only the tiles whose mark changed: a long song's grid drawn whole would cost the tap its
+// frame on a slow tablet.
+const Tile = memo(function Tile({ slide, i, mark: markName, showChords, songKey, keyMode }: TileProps) {
+  const store = useStoreRead();
+  const mark = SLIDE_MARKS[markName];
+  const marked = mark.borderWidth > 1;
+  const label = mark.label();
+  const name = slide.label === "" ? String(i + 1) : `${i + 1} · ${slide.label}`;
+  return (
+    <Press
+      className="tablet-tile"
+      label={name}
+      current={markName === "live"}
+      onTap={() => store.send("slide", { index: i })}
+      style={{ border: `${mark.borderWidth}px solid ${css(mark.border())}` }}
+    >
+      <FitLine
+        fitKey={`${name}|${label ?? ""}|${marked ? 800 : 700}|${songKey ?? ""}|${keyMode ?? ""}`}
+        minScale={TOP_LINE_MIN_SCALE}
+        gap={6}
+        className="tablet-tile-top"
+      >
+        {(scale) => (
+          <>
+            {/* The line's free space stands after the slide's name, so the key and the mark sit at its end. */}
+            <T
+              size={12 * scale}
+              weight={marked ? 800 : 700}
+              color={mark.text()}
+              lines={1}
+              style={{ marginRight: "auto" }}
+            >
+              {name}
+            </T>
+            {i === 0 ? (
+              <span className="tablet-tile-key">
+                <SongKeyBadge songKey={songKey} keyMode={keyMode} size={10 * scale} />
+              </span>
+            ) : null}
+            {label === null ? null : (
+              <T
+                size={10 * scale}
+                weight={800}
+                spacing={0.4 * scale}
+                color={mark.text()}
+                lines={1}
+                style={{ flex: "none" }}
+              >
+                {label}
+              </T>
+            )}
+          </>
+        )}
+      </FitLine>
+      <TileBody slide={slide} i={i} showChords={showChords} />
+    </Press>
+  );
+});
+
+const DRAWN_FIELDS = [
+  "slides",
+  "index",
+  "hidden",
+  "previousIndex",
+  "showChords",
+  "songKey",
+  "keyMode",
+] as const;
+
+const Tiles = memoByState(function Tiles({ state }: { readonly state: RemoteState }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const columns = gridColumns(useElementWidth(grid));
+  return (
+    <div
+      ref={grid}
+      className="tablet-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}
+    >
+      {state.slides.map((slide, i) => (
+        <Tile
+          // biome-ignore lint/suspicious/noArrayIndexKey: a tile stands for a position in the item, not for a slide
+          key={`${i}-${slide.label}`}
+          slide={slide}
+          i={i}
+          mark={slideMarkFor(state, i)}
+          showChords={state.showChords}
+          songKey={i === 0 ? state.songKey : null}
+          keyMode={i === 0 ? state.keyMode : null}
+        />
+      ))}
+    </div>
+  );
+}, DRAWN_FIELDS);
+
+/**
+ * Every slide of the live item, as many columns as the width takes; part of the column's scrolling list, so it
+ * never scrolls by itself. The marks move a frame after the header and the preview, so the step's own frame
+ * does no work for the grid.
+ */
+export const TabletSlideGrid = memoByState(
+  function TabletSlideGrid({ state }: { readonly state: RemoteState }) {
+    return (
+      <section className="tablet-grid-section">
+        <Caption text={L("ВСЕ СЛАЙДЫ · %ld", [state.count])} />
+        <Tiles state={useAfterPaint(state)} />
+      </section>
+    );
+  },
+  [...DRAWN_FIELDS, "count"],
+);
