@@ -96,3 +96,23 @@ test("a file shared before the phone is paired waits, and is sent once it is", a
   await expect(rowOf(uploadSheet(page), alone).locator(".upload-row-status")).toHaveText("Готово");
   expect(await uploadsOnComputer(request)).toEqual([[expect.stringMatching(alone), 200]]);
 });
+
+test("a file shared while the computer does not answer waits, and is sent once it answers again", async ({
+  page,
+  request,
+  pageProblems,
+}) => {
+  // The computer drops every request for a while: its state and the slides' pictures fail then.
+  pageProblems.expect(/request failed: .*\/api\/remote\/(state|thumb)/);
+  await openPaired(page);
+  await control(request, "fault", { kind: "drop", path: "/api/remote/" });
+  await shareFiles(page, [picture("IMG_0301.jpg", "jpeg", "#8a3fd1")]);
+  await expect(page.getByText("Нет связи с Tavrin").first()).toBeVisible();
+  // Nothing was tried, so nothing failed: no sheet with a failed row.
+  await expect(uploadSheet(page)).toHaveCount(0);
+
+  await control(request, "faults/clear");
+  const alone = new RegExp(`^Фото ${STAMP}\\.jpg$`);
+  await expect(rowOf(uploadSheet(page), alone).locator(".upload-row-status")).toHaveText("Готово");
+  expect(await uploadsOnComputer(request)).toEqual([[expect.stringMatching(alone), 200]]);
+});

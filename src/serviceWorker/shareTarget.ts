@@ -25,7 +25,8 @@ export function isShare(request: Request): boolean {
 
 /**
  * Keeps every file of the shared form in `where`, each under a key of its own (so two shares never overwrite
- * each other), and answers with the app's page. A form that cannot be read still opens the app.
+ * each other), and answers with the app's page. A form that cannot be read, or files that cannot be kept (a
+ * full storage), still open the app rather than the browser's error page.
  */
 export async function keepSharedFiles(
   request: Request,
@@ -40,7 +41,8 @@ export async function keepSharedFiles(
   } catch {
     return Response.redirect(page, 303);
   }
-  if (files.length > 0) {
+  if (files.length === 0) return Response.redirect(page, 303);
+  try {
     const store = await where();
     await Promise.all(
       files.map((file, i) =>
@@ -55,6 +57,8 @@ export async function keepSharedFiles(
         ),
       ),
     );
+  } catch {
+    // What could be kept is sent; the rest is shared again from the phone.
   }
   return Response.redirect(page, 303);
 }

@@ -1,5 +1,5 @@
 import { showUploadSheet } from "../screens/upload/UploadSheet";
-import { kindOf, UploadManager } from "../screens/upload/uploadManager";
+import { kindOf, type UploadItem, UploadManager } from "../screens/upload/uploadManager";
 import { _stamp, mediaName } from "../screens/upload/uploadNames";
 import type { RemoteStore } from "../store/remoteStore";
 import { forgetSharedFile, readSharedFiles, type SharedCaches, type SharedFile } from "./sharedFiles";
@@ -20,6 +20,17 @@ export function sharedNames(files: readonly File[], now: Date): string[] {
   });
 }
 
+/**
+ * Whether a shared file is done with after this upload: sent, or refused by the computer for the file itself
+ * (too big, a kind it does not take). One that never reached the computer, or was refused because the phone
+ * is no longer paired, is kept for the next start.
+ */
+export function isDoneWith(item: UploadItem | null): boolean {
+  if (item === null) return true;
+  if (item.state === "done") return true;
+  return item.status !== 0 && item.status !== 401;
+}
+
 async function sendAll(
   store: RemoteStore,
   shared: readonly SharedFile[],
@@ -33,19 +44,16 @@ async function sendAll(
   void showUploadSheet();
   await Promise.all(
     shared.map(async (entry, i) => {
-      try {
-        await manager.send(store, entry.file, names[i] ?? entry.file.name);
-      } finally {
-        // Its outcome is in the upload sheet now; a failed one is shared again from the phone's gallery.
-        await forgetSharedFile(entry.key, storage).catch(() => {});
-      }
+      const item = await manager.send(store, entry.file, names[i] ?? entry.file.name);
+      // How it went is in the upload sheet.
+      if (isDoneWith(item)) await forgetSharedFile(entry.key, storage).catch(() => {});
     }),
   );
 }
 
 /**
- * Sends the files shared with the app to the computer once the phone is paired in a role that uploads, and opens
- * the upload sheet to follow them. Until then they wait, across restarts too.
+ * Sends the files shared with the app to the computer once the phone is paired in a role that uploads and the
+ * computer answers, and opens the upload sheet to follow them. Until then they wait, across restarts too.
  */
 export function sendSharedFilesWhenPaired(
   store: RemoteStore,
@@ -53,7 +61,8 @@ export function sendSharedFilesWhenPaired(
 ): () => void {
   let started = false;
   const check = () => {
-    if (started || !UPLOADING_MODES.has(store.connection?.mode ?? "")) return;
+    if (started || store.status.kind !== "online") return;
+    if (!UPLOADING_MODES.has(store.connection?.mode ?? "")) return;
     started = true;
     store.removeListener(check);
     void readSharedFiles(storage)

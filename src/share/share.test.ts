@@ -5,6 +5,7 @@ import { UploadManager } from "../screens/upload/uploadManager";
 import * as worker from "../serviceWorker/shareTarget";
 import type { RemoteMode } from "../store/connection";
 import { openStoreWith } from "../store/testStore";
+import { HttpAnswer } from "../store/transport";
 import { sendSharedFilesWhenPaired, sharedNames } from "./sendShared";
 import { hasSharedFiles, NAME_HEADER, readSharedFiles, SHARED_CACHE, type SharedCaches } from "./sharedFiles";
 
@@ -104,32 +105,80 @@ describe("the share menu's files", () => {
   });
 });
 
+/**
+ * A store paired in `mode` whose computer answers every state poll when `answers` (a moment later, as a long
+ * poll does), and nothing ever else.
+ */
+async function pairedStore(mode: RemoteMode | null, answers: boolean) {
+  const store = await openStoreWith(mode, (url) =>
+    answers && new URL(url).pathname === "/api/remote/state"
+      ? new Promise<HttpAnswer>((resolve) =>
+          setTimeout(() => resolve(new HttpAnswer(200, new TextEncoder().encode('{"live":false}'))), 5),
+        )
+      : new Promise<HttpAnswer>(() => {}),
+  );
+  store.start();
+  return store;
+}
+
+/** An upload queue whose computer answers every file with `status`, or never reaches it (null). */
+function queueAnswering(status: number | null) {
+  const sent: string[] = [];
+  const manager = new UploadManager(async (url) => {
+    sent.push(new URL(url).searchParams.get("name") ?? "");
+    if (status === null) throw new Error("no connection");
+    return { status, body: new TextEncoder().encode('{"id":7}') };
+  });
+  return { sent, manager };
+}
+
 describe("sending what was shared", () => {
-  it.each<[RemoteMode | null, boolean]>([
-    ["operator", true],
-    ["host", true],
-    ["stage", false],
-    ["preacher", false],
-    [null, false],
-  ])("a phone paired as %s sends the waiting files: %s", async (mode, sends) => {
+  it.each<[string, RemoteMode | null, boolean, boolean]>([
+    ["an operator's phone the computer answers", "operator", true, true],
+    ["a host's phone the computer answers", "host", true, true],
+    ["an operator's phone the computer does not answer yet", "operator", false, false],
+    ["a stage phone", "stage", true, false],
+    ["a preacher's phone", "preacher", true, false],
+    ["a phone not paired", null, true, false],
+  ])("%s sends the waiting files: %s", async (_, mode, answers, sends) => {
     const caches = new MemoryCaches();
     await worker.keepSharedFiles(
       sharePost([new File(["a"], "Слайды.pdf", { type: "application/pdf" })]),
       () => caches.open(SHARED_CACHE),
       "b3",
     );
-    const sent: string[] = [];
-    const manager = new UploadManager(async (url) => {
-      sent.push(new URL(url).searchParams.get("name") ?? "");
-      return { status: 200, body: new TextEncoder().encode('{"id":7}') };
-    });
-    const store = await openStoreWith(mode, () => new Promise(() => {}));
+    const { sent, manager } = queueAnswering(200);
+    const store = await pairedStore(mode, answers);
     const stop = sendSharedFilesWhenPaired(store, { manager, storage: caches });
-    await expect.poll(() => caches.opened).toBeGreaterThan(sends ? 1 : 0);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     stop();
+    store.stop();
     expect(sent).toEqual(sends ? ["Слайды.pdf"] : []);
-    // Sent files are forgotten; the others wait for a pairing that uploads.
+    // Sent files are forgotten; the others wait.
     expect(caches.entries.size).toBe(sends ? 0 : 1);
+  });
+
+  it.each<[string, number | null, boolean]>([
+    ["taken by the computer", 200, false],
+    ["too big for it", 413, false],
+    ["of a kind it does not take", 415, false],
+    ["refused as the phone is no longer paired", 401, true],
+    ["not reaching the computer", null, true],
+  ])("a file %s is kept for the next start: %s", async (_, status, kept) => {
+    const caches = new MemoryCaches();
+    await worker.keepSharedFiles(
+      sharePost([new File(["jpeg"], "IMG_7.jpg", { type: "image/jpeg" })]),
+      () => caches.open(SHARED_CACHE),
+      "b4",
+    );
+    const { sent, manager } = queueAnswering(status);
+    const store = await pairedStore("operator", true);
+    const stop = sendSharedFilesWhenPaired(store, { manager, storage: caches });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    stop();
+    store.stop();
+    expect(sent).toHaveLength(1);
+    expect(caches.entries.size).toBe(kept ? 1 : 0);
+    expect(await hasSharedFiles(caches)).toBe(kept);
   });
 });

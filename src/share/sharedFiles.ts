@@ -33,7 +33,10 @@ function browserCaches(): SharedCaches | null {
 export async function hasSharedFiles(storage: SharedCaches | null = browserCaches()): Promise<boolean> {
   if (storage === null) return false;
   try {
-    return await storage.has(SHARED_CACHE);
+    // The cache stays once files have been shared; only what is still in it counts.
+    if (!(await storage.has(SHARED_CACHE))) return false;
+    const cache = await storage.open(SHARED_CACHE);
+    return (await cache.keys()).length > 0;
   } catch {
     return false;
   }

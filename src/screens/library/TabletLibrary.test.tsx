@@ -115,6 +115,20 @@ describe("TabletLibrary", () => {
     },
   );
 
+  it("on a tablet held upright, lists the songs alone and opens a tapped one as a page, as a phone does", async () => {
+    // The section beside the sidebar of a tablet 768 wide.
+    Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 535 });
+    try {
+      const { store } = await shownTabletLibrary("song", 1);
+      expect(detailPane()).toBeNull();
+      fireEvent.click(rowButton("Великий Бог"));
+      expect(vi.mocked(openDetailPage).mock.calls.map(([entry]) => entry.title)).toEqual(["Великий Бог"]);
+      expect(store.tab).toBe(1);
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 800 });
+    }
+  });
+
   it("replaces the opened song by another, which is asked for anew; the same song again changes nothing", async () => {
     const { itemQueries } = await shownTabletLibrary("song", 1);
     fireEvent.click(rowButton("Великий Бог"));

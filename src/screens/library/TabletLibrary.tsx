@@ -1,6 +1,7 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { L } from "../../l10n/L";
 import type { LibraryItem } from "../../models/content";
+import { useElementWidth } from "../../platform/elementSize";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { T } from "../../ui/kit";
@@ -9,6 +10,12 @@ import type { LibraryCategory } from "./libraryCategory";
 import { PresentationDetail } from "./PresentationDetail";
 import { SongDetail } from "./SongDetail";
 import "./tabletLibrary.css";
+
+/**
+ * Below this width the list (380) leaves the opened item too little room: a tablet held upright shows the list
+ * alone and opens items as pages, as a phone does.
+ */
+export const TWO_PANES_MIN_WIDTH = 720;
 
 /** Only songs and presentations have pages of their own; the other categories act on a tap alone. */
 const hasDetail = (category: LibraryCategory): boolean =>
@@ -36,7 +43,6 @@ function OpenedItem({ item }: { readonly item: LibraryItem }) {
 
 /** One library category on a wide screen: songs and presentations as a list beside the opened item. */
 export function TabletLibrary({ category }: { readonly category: LibraryCategory }): ReactNode {
-  const [opened, setOpened] = useState<LibraryItem | null>(null);
   if (!hasDetail(category)) {
     return (
       <div className="tablet-library" data-category={category.name}>
@@ -44,20 +50,39 @@ export function TabletLibrary({ category }: { readonly category: LibraryCategory
       </div>
     );
   }
+  return <TwoPanes category={category} />;
+}
+
+function TwoPanes({ category }: { readonly category: LibraryCategory }): ReactNode {
+  const [opened, setOpened] = useState<LibraryItem | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+  // Until the first measure the panes are taken to fit. The list keeps its place either way, so turning the
+  // tablet keeps its search.
+  const twoPanes = width === 0 || width >= TWO_PANES_MIN_WIDTH;
   return (
-    <div className="tablet-library tablet-library-panes" data-category={category.name}>
+    <div
+      ref={box}
+      className="tablet-library tablet-library-panes"
+      data-category={category.name}
+      data-panes={twoPanes ? "two" : "one"}
+    >
       <div className="tablet-library-list">
-        <LibraryScreen category={category} followsTab={false} onOpen={setOpened} />
+        <LibraryScreen category={category} followsTab={false} onOpen={twoPanes ? setOpened : undefined} />
       </div>
-      <div className="tablet-library-divider" aria-hidden="true" />
-      <div className="tablet-library-detail">
-        {/* Another item is a fresh page, which asks the computer for its slides anew. */}
-        {opened === null ? (
-          <NothingOpened category={category} />
-        ) : (
-          <OpenedItem key={opened.id} item={opened} />
-        )}
-      </div>
+      {twoPanes ? (
+        <>
+          <div className="tablet-library-divider" aria-hidden="true" />
+          <div className="tablet-library-detail">
+            {/* Another item is a fresh page, which asks the computer for its slides anew. */}
+            {opened === null ? (
+              <NothingOpened category={category} />
+            ) : (
+              <OpenedItem key={opened.id} item={opened} />
+            )}
+          </div>
+        </>
+      ) : null}
     </div>
   );
 }

@@ -34,6 +34,7 @@ export interface UploadFields {
   readonly state: UploadState;
   readonly message: string;
   readonly id: number;
+  readonly status: number;
 }
 
 /** One upload: what is sent, how far it got and how it ended. Tells its listeners of every change. */
@@ -44,6 +45,8 @@ export class UploadItem extends Observable implements UploadFields {
   message = "";
   /** The library id the computer gave the new item; 0 when it gave none. */
   id = 0;
+  /** The status of the computer's answer; 0 until one came, and for an upload that never reached it. */
+  status = 0;
 
   constructor(
     readonly name: string,
@@ -122,13 +125,14 @@ export class UploadManager extends Observable {
   }
 
   /**
-   * Uploads `file` under `name` (its own name when left out). Settles when the upload has ended; how it ended is in
-   * its item. A file the computer would not take, or a store without a pairing, is left alone without a trace.
+   * Uploads `file` under `name` (its own name when left out). Settles when the upload has ended, with its item,
+   * which says how it ended. A file the computer would not take, or a store without a pairing, is left alone
+   * without a trace (null).
    */
-  async send(store: UploadTarget, file: File, name: string = file.name): Promise<void> {
+  async send(store: UploadTarget, file: File, name: string = file.name): Promise<UploadItem | null> {
     const kind = kindOf(name) ?? kindOf(file.name);
     const url = store.uploadUrl(name);
-    if (kind === null || url === null) return;
+    if (kind === null || url === null) return null;
     const item = new UploadItem(name, kind, file.size);
     this._uploads = [item, ...this._uploads];
     this.notify();
@@ -142,6 +146,7 @@ export class UploadManager extends Observable {
       this._waiting.shift()?.();
       this.notify();
     }
+    return item;
   }
 
   /** Removes every upload that has ended; the running and waiting ones stay. */
@@ -166,12 +171,12 @@ export class UploadManager extends Observable {
       return;
     }
     if (status !== 200) {
-      item.update({ state: "failed", message: _message(status) });
+      item.update({ state: "failed", message: _message(status), status });
       store.impact("heavy");
       return;
     }
     const digits = ID_PATTERN.exec(text)?.[1];
-    item.update({ progress: 1, id: digits === undefined ? 0 : Number(digits), state: "done" });
+    item.update({ progress: 1, id: digits === undefined ? 0 : Number(digits), state: "done", status });
     this.libraryChanged.add(item.kind);
     store.impact("medium");
   }
