@@ -270,7 +270,16 @@ interface PhonePage {
 
 // tsx keeps function names with a helper the page lacks, and the measuring code runs in the page. A page that
 // polls for long outgrows the default 250 Resource Timing entries and would get no more timings.
-const PAGE_SETUP = "window.__name = (f) => f; performance.setResourceTimingBufferSize(1000000);";
+// Every page gets the dark palette (BENCH_PALETTE names another) unless a figure chose one: in the Christmas
+// season a page with no saved palette would wear the festive dress, and figures taken then could not be compared
+// with the rest of the year.
+const PALETTE = JSON.stringify(process.env.BENCH_PALETTE ?? "dark");
+const PAGE_SETUP = [
+  "window.__name = (f) => f;",
+  "performance.setResourceTimingBufferSize(1000000);",
+  'if (localStorage.getItem("tavrin-remote:appTheme") === null)',
+  `  localStorage.setItem("tavrin-remote:appTheme", ${JSON.stringify(PALETTE)});`,
+].join("\n");
 
 async function phonePage(browser: Browser): Promise<PhonePage> {
   const context = await browser.newContext({
@@ -1091,7 +1100,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const)
   });
 
 // BENCH_ONLY=tap,change runs only the named groups (start, cold, tap, festive, change, idle, thumbnails, library): for trying a
-// change quickly. A full run measures every figure.
+// change quickly. A full run measures every figure. BENCH_PALETTE=christmas measures them in the festive dress.
 const only = new Set((process.env.BENCH_ONLY ?? "").split(",").filter((name) => name !== ""));
 const wanted = (group: string) => only.size === 0 || only.has(group);
 

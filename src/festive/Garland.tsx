@@ -11,6 +11,7 @@ import {
   WIRE_START,
   wireCurves,
 } from "./garlandGeometry";
+import { followInput, isQuiet } from "./inputQuiet";
 import { watchWidth } from "./watchSize";
 
 const BLINK_MS = 400;
@@ -120,12 +121,16 @@ export function Garland() {
     });
     // Asked for less motion, the garland stays lit as it is.
     if (prefersReducedMotion()) return stopWatching;
+    // A blink that falls while the user touches waits for the next one.
+    const stopFollowing = followInput();
     const timer = setInterval(() => {
+      if (isQuiet(performance.now())) return;
       phase = (phase + 0.1) % 1;
       if (document.visibilityState !== "hidden") paint();
     }, BLINK_MS);
     return () => {
       clearInterval(timer);
+      stopFollowing();
       stopWatching();
     };
   }, []);

@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef } from "react";
+import { afterNextPaint } from "../platform/afterPaint";
 import type { SnowCapLayerProps } from "../ui/snowCap";
 import { blur, fill, polyline, prepareCanvas } from "./canvas";
 import { type CapPlace, capLayerHeight, capRise, capShape } from "./snowCapGeometry";
@@ -65,12 +66,26 @@ export const SnowCapLayer = memo(function SnowCapLayer({ radius, seed, depth }: 
     const box = element?.parentElement?.firstElementChild;
     if (element === null || box === null || box === undefined || !(box instanceof HTMLElement))
       return undefined;
-    return watchWidth(box, () => {
-      element.style.left = `${box.offsetLeft}px`;
-      element.style.top = `${box.offsetTop - capRise(depth)}px`;
-      element.style.width = `${box.offsetWidth}px`;
-      paintCap(element, { width: box.offsetWidth, radius, seed, depth });
+    // Measured and painted once the frame that shows the box has been drawn: a list of capped rows opens at
+    // its own speed, and its caps follow a moment later.
+    let stopWatching = () => {};
+    let pendingPaint = () => {};
+    const cancelStart = afterNextPaint(() => {
+      stopWatching = watchWidth(box, () => {
+        pendingPaint();
+        pendingPaint = afterNextPaint(() => {
+          element.style.left = `${box.offsetLeft}px`;
+          element.style.top = `${box.offsetTop - capRise(depth)}px`;
+          element.style.width = `${box.offsetWidth}px`;
+          paintCap(element, { width: box.offsetWidth, radius, seed, depth });
+        });
+      });
     });
+    return () => {
+      cancelStart();
+      pendingPaint();
+      stopWatching();
+    };
   }, [radius, seed, depth]);
   return (
     <canvas

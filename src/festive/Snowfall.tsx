@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { prefersReducedMotion } from "../platform/mediaQuery";
 import { C } from "../theme/C";
 import { fill, prepareCanvas } from "./canvas";
+import { followInput, isQuiet } from "./inputQuiet";
 import { unseededRandom } from "./seededRandom";
 import { flakeCentre, newSnow, type Snow, stepSnow } from "./snowfall";
 import { watchSize } from "./watchSize";
@@ -48,9 +49,12 @@ function SnowCanvas() {
     // The flakes live here, not in React state: a tick repaints this canvas and nothing else.
     let started: number | null = null;
     let frame = 0;
+    // Still while the user touches: the first step after it is clamped like any long gap.
+    const stopFollowing = followInput();
     const tick = (now: number) => {
       started ??= now;
-      if (stepSnow(snow, now - started, unseededRandom)) paintSnow(element, snow, width, height);
+      if (!isQuiet(now) && stepSnow(snow, now - started, unseededRandom))
+        paintSnow(element, snow, width, height);
       frame = requestAnimationFrame(tick);
     };
     // A hidden page takes no steps; back, its first step is clamped, so the flakes do not jump.
@@ -63,6 +67,7 @@ function SnowCanvas() {
     return () => {
       document.removeEventListener("visibilitychange", follow);
       cancelAnimationFrame(frame);
+      stopFollowing();
       stopWatching();
     };
   }, []);
