@@ -1,9 +1,12 @@
-import { readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { PREFIX } from "./src/platform/preferences.ts";
+import { isShellFile, type ShellFile, withShellFiles } from "./src/serviceWorker/shellFiles.ts";
 import { WIDE_MIN_WIDTH } from "./src/shell/useIsWide.ts";
 
 /**
@@ -87,13 +90,64 @@ function shareWithoutWorker(): Plugin {
   };
 }
 
+/**
+ * Writes into the service worker the list of files it keeps for the app to open offline: every file the build
+ * made (the on-demand screens too, so that each opens offline) and every file of public/ (string tables,
+ * icons, logo, manifest), each with a fingerprint of its content. A new build's worker thus differs from the
+ * last one's whenever any file does, which is how the browser learns that there is a new build.
+ */
+function precacheShell(): Plugin {
+  let base = "/";
+  let publicDir = "";
+  const fingerprint = (content: string | Uint8Array) =>
+    createHash("sha256").update(content).digest("hex").slice(0, 16);
+  const filesUnder = (folder: string): string[] =>
+    readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join("/"));
+  return {
+    name: "precache-shell",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+      publicDir = config.publicDir;
+    },
+    generateBundle: {
+      // After the page itself is written out, with the early fetches the plugin above adds to it.
+      order: "post",
+      handler(_options, bundle) {
+        const worker = bundle["sw.js"];
+        if (worker?.type !== "chunk") return;
+        if (bundle["index.html"] === undefined)
+          throw new Error("precache-shell: the build has no index.html");
+        const built = Object.values(bundle).map((output) => ({
+          path: output.fileName,
+          content: output.type === "chunk" ? output.code : output.source,
+        }));
+        const published =
+          publicDir === ""
+            ? []
+            : filesUnder(publicDir).map((path) => ({ path, content: readFileSync(join(publicDir, path)) }));
+        const files: ShellFile[] = [...built, ...published]
+          .filter((file) => isShellFile(file.path))
+          .map((file) => ({ url: `${base}${file.path}`, revision: fingerprint(file.content) }))
+          .sort((a, b) => a.url.localeCompare(b.url));
+        worker.code = withShellFiles(worker.code, files);
+      },
+    },
+  };
+}
+
 const pkg: unknown = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 const version = typeof pkg === "object" && pkg !== null && "version" in pkg ? String(pkg.version) : "0.0.0";
 
 export default defineConfig({
-  plugins: [react(), preloadOperatorScreens(), shareWithoutWorker()],
+  plugins: [react(), preloadOperatorScreens(), shareWithoutWorker(), precacheShell()],
   // The app is one page opened at "/"; any other missing path must answer 404, not the page.
   appType: "mpa",
+  // A phone on the church Wi-Fi may open the app by the computer's local name (church.local, pc.lan) as well as
+  // by its address; names of the wider Internet stay refused, as the server's guard against rebinding wants.
+  preview: { allowedHosts: [".local", ".lan", ".home.arpa"] },
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
     "import.meta.env.VITE_APP_BUILD": JSON.stringify(process.env.APP_BUILD ?? "1"),

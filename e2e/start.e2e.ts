@@ -2,6 +2,10 @@ import { control, pairLink, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
 import { openPaired } from "./pair";
 
+// These tests hold back or refuse the page's scripts on their way from the server, as a slow or failing network
+// does; the service worker would serve them from what it keeps instead.
+test.use({ serviceWorkers: "block" });
+
 test("the app opens on a phone and shows its name in the device's language", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Tavrin Remote" })).toBeVisible();

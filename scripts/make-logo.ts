@@ -4,19 +4,24 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 
-function logo(size: number, padding = 0): Buffer {
+// A maskable icon is full-bleed: the blue fills the whole square, which the phone cuts to its own shape, and the
+// drawing keeps inside the central circle that every such shape leaves whole.
+function logo(size: number, shape: "rounded" | "maskable" = "rounded"): Buffer {
   const canvas = createCanvas(size, size);
   const g = canvas.getContext("2d");
+  const padding = shape === "maskable" ? size * 0.1 : 0;
   const s = size - padding * 2;
   const x0 = padding;
-  const radius = s * 0.24;
-  const gradient = g.createLinearGradient(x0, x0, x0 + s, x0 + s);
+  const gradient = g.createLinearGradient(0, 0, size, size);
   gradient.addColorStop(0, "#4F86FF");
   gradient.addColorStop(1, "#2F6FEB");
   g.fillStyle = gradient;
-  g.beginPath();
-  g.roundRect(x0, x0, s, s, radius);
-  g.fill();
+  if (shape === "maskable") g.fillRect(0, 0, size, size);
+  else {
+    g.beginPath();
+    g.roundRect(0, 0, size, size, size * 0.24);
+    g.fill();
+  }
   // The projector screen.
   g.fillStyle = "rgba(255, 255, 255, 0.95)";
   g.beginPath();
@@ -47,6 +52,5 @@ const publicDir = join(import.meta.dirname, "..", "public");
 writeFileSync(join(publicDir, "assets/images/app_logo.png"), logo(144));
 writeFileSync(join(publicDir, "icon-192.png"), logo(192));
 writeFileSync(join(publicDir, "icon-512.png"), logo(512));
-// Maskable icons keep their drawing inside the central safe zone.
-writeFileSync(join(publicDir, "icon-maskable-512.png"), logo(512, 52));
+writeFileSync(join(publicDir, "icon-maskable-512.png"), logo(512, "maskable"));
 writeFileSync(join(publicDir, "favicon.png"), logo(64));

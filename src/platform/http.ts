@@ -1,3 +1,5 @@
+import { addressSpaceOption } from "./addressSpace";
+
 /** Why a request failed at the transport level (status codes are answers, never failures). */
 export type TransportFailure = "timeout" | "aborted" | "network";
 
@@ -129,7 +131,12 @@ export class FetchHttpClient implements HttpClient {
     arm(limits.headMs);
     try {
       // A POST without a body is sent with a content length of 0.
-      const response = await fetch(url, { method, signal: controller.signal, ...content });
+      const response = await fetch(url, {
+        method,
+        signal: controller.signal,
+        ...content,
+        ...addressSpaceOption(url),
+      });
       const chunks: Uint8Array[] = [];
       if (response.body !== null) {
         const reader = response.body.getReader();
@@ -181,7 +188,7 @@ export async function openStream(
   arm(limits.headMs);
   let response: Response;
   try {
-    response = await fetch(url, { method: "GET", signal: controller.signal });
+    response = await fetch(url, { method: "GET", signal: controller.signal, ...addressSpaceOption(url) });
   } catch (cause) {
     throw failure(cause);
   } finally {

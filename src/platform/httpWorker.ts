@@ -1,6 +1,7 @@
 // Sends the app's HTTP requests off the page's thread: starting a request and reading its answer cost the page's
 // thread several milliseconds each on a slow phone, time the frame after a tap or a change would wait for.
 // The worker only moves bytes; the page keeps the time limits and tells it when to abort.
+import { addressSpaceOption } from "./addressSpace";
 import { concatChunks } from "./http";
 import { isWorkerRequest, type WorkerReady, type WorkerReply } from "./httpMessages";
 
@@ -23,7 +24,8 @@ async function send(id: number, url: string, method: string, signal: AbortSignal
     reply({ id, progress: true });
   };
   // A POST without a body is sent with a content length of 0.
-  const response = await fetch(url, { method, signal });
+  // The worker shares the page's origin, so a page from the Internet marks its requests to the local network here.
+  const response = await fetch(url, { method, signal, ...addressSpaceOption(url) });
   moved();
   const chunks: Uint8Array[] = [];
   if (response.body !== null) {

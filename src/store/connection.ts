@@ -1,5 +1,5 @@
 import { _i, _s, _sn, parseJsonObject } from "../models/json";
-import { computerBase } from "./computerAddress";
+import { computerBase, NO_ADDRESS } from "./computerAddress";
 
 export const REMOTE_MODES = ["operator", "stage", "preacher", "host"] as const;
 
@@ -19,13 +19,33 @@ export const RemoteMode = {
 
 export const DEFAULT_PORT = 8090;
 
+/**
+ * The computer's base address; where it is the page's own host and port, the page's own origin. A church
+ * computer may serve the app itself over https and pass the phones' requests on to Tavrin: a phone paired
+ * with that server must speak https to it, or its requests would be plain http to an https port.
+ */
+function baseFor(host: string, port: number): string {
+  const base = computerBase(host, port);
+  const page = globalThis.location;
+  if (
+    base === NO_ADDRESS ||
+    page === undefined ||
+    (page.protocol !== "https:" && page.protocol !== "http:")
+  ) {
+    return base;
+  }
+  const pagePort = page.port === "" ? (page.protocol === "https:" ? "443" : "80") : page.port;
+  return new URL(base).hostname === page.hostname && String(port) === pagePort ? page.origin : base;
+}
+
 /** The saved pairing with one computer. The token is a credential: it is never part of the encoded text. */
 export class Connection {
   /**
-   * The computer's base address, "http://host:port", made by the browser's address parser from the host and
-   * the port. A host that is no host (a pairing saved by an older build could hold "a@b" or "pc/x") gives an
-   * address that nothing can be sent to, never one that reaches another computer, port or path. Worked out
-   * once: every picture address of every slide tile starts with it.
+   * The computer's base address, "http://host:port" (the page's own origin when that is the same host and
+   * port), made by the browser's address parser from the host and the port. A host that is no host (a pairing
+   * saved by an older build could hold "a@b" or "pc/x") gives an address that nothing can be sent to, never
+   * one that reaches another computer, port or path. Worked out once: every picture address of every slide
+   * tile starts with it.
    */
   readonly base: string;
 
@@ -37,7 +57,7 @@ export class Connection {
     readonly computer: string,
     readonly mode: RemoteMode,
   ) {
-    this.base = computerBase(host, port);
+    this.base = baseFor(host, port);
   }
 
   copyWith(changes: { readonly mode?: RemoteMode; readonly name?: string }): Connection {

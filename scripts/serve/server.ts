@@ -1,0 +1,69 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { createServer, type Server } from "node:https";
+import { sendBuiltFile } from "./builtFiles";
+import type { KeptCertificate } from "./certificate";
+import type { HostPort } from "./options";
+import { isComputerPath, proxyToComputer } from "./proxy";
+
+export interface ServeServer {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export interface ServeSetup {
+  /** The built app. */
+  readonly folder: string;
+  readonly computer: HostPort;
+  readonly host: string;
+  /** 0 for any free port. */
+  readonly port: number;
+  readonly certificate: KeptCertificate;
+}
+
+function handle(setup: ServeSetup, req: IncomingMessage, res: ServerResponse): void {
+  const pathname = new URL(req.url ?? "/", "https://app").pathname;
+  if (isComputerPath(pathname)) {
+    proxyToComputer(setup.computer, req, res);
+    return;
+  }
+  // Files shared from the phone's share menu arrive before the app's service worker runs (the first visit):
+  // the app opens, and the share is made again from it.
+  if (pathname === "/share-target" && req.method === "POST") {
+    req.resume();
+    res.writeHead(303, { location: "/" }).end();
+    return;
+  }
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    req.resume();
+    res.writeHead(405, { allow: "GET, HEAD" }).end();
+    return;
+  }
+  sendBuiltFile(setup.folder, pathname, req, res);
+}
+
+/** Serves the built app over HTTPS and passes the computer's paths on to the computer. */
+export async function startServeServer(setup: ServeSetup): Promise<ServeServer> {
+  const server: Server = createServer(
+    { cert: setup.certificate.cert, key: setup.certificate.key },
+    (req, res) => handle(setup, req, res),
+  );
+  // A held state request and a large upload must not be cut by the server's own time limit.
+  server.requestTimeout = 0;
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(setup.port, setup.host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === "object" && address !== null ? address.port : setup.port;
+  return {
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
