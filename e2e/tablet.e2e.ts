@@ -122,8 +122,8 @@ test("the connection card turns red when the computer stops answering and green 
   await expect(card).toContainText("· нет связи");
   await expect(card).toHaveAttribute("data-online", "false");
   await control(request, "faults/clear");
-  await page.getByRole("status").getByRole("button", { name: "Повторить" }).click();
-  await expect(card).toContainText("· в сети");
+  // The phone tries again by itself after a pause; a tap on "Повторить" would race that try.
+  await expect(card).toContainText("· в сети", { timeout: 10_000 });
   await expect(card).toHaveAttribute("data-online", "true");
 });
 
