@@ -98,8 +98,11 @@ function randomRequestId(): string {
 /** Sent as "v" when the answer must come at once: no version the computer holds a request for. */
 const ANY_VERSION = "0";
 
-/** How a pairing attempt ended: "stale" when a newer attempt or another pairing took its place. */
-export type PairOutcome = "paired" | "refused" | "failed" | "stale";
+/**
+ * How a pairing attempt ended: "unreachable" when no answer came at all, "stale" when a newer attempt or another
+ * pairing took its place.
+ */
+export type PairOutcome = "paired" | "refused" | "unreachable" | "failed" | "stale";
 
 /** A request whose pairing ended while it was out; its answer must change nothing. */
 class StalePairing extends Error {}
@@ -772,7 +775,7 @@ export class RemoteStore extends Observable {
         port,
       ]);
       this.notify();
-      return "failed";
+      return "unreachable";
     }
     if (stale()) return "stale";
     const json = answer.json ?? {};

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PageOrigin } from "../../platform/addressSpace";
 import { TransportError } from "../../platform/http";
 import { MemoryPreferences } from "../../platform/preferences";
 import { PairingLink } from "../../store/pairingLink";
@@ -7,6 +8,19 @@ import { RemoteStore } from "../../store/remoteStore";
 import { StoreScope } from "../../store/storeScope";
 import { HttpAnswer } from "../../store/transport";
 import { ConnectScreen } from "./ConnectScreen";
+
+// The page the screen believes it is on, where a test sets one; the app's own test page otherwise.
+const testPage = vi.hoisted((): { current: PageOrigin | null } => ({ current: null }));
+vi.mock("../../platform/addressSpace", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../platform/addressSpace")>();
+  return {
+    ...actual,
+    addressSpaceOption: (url: string) =>
+      testPage.current === null
+        ? actual.addressSpaceOption(url)
+        : actual.addressSpaceOption(url, testPage.current, () => true),
+  };
+});
 
 afterEach(cleanup);
 
@@ -128,5 +142,115 @@ describe("the QR scanner", () => {
     fireEvent.click(screen.getByRole("button", { name: "Закрыть" }));
     expect(scanner()).toBeNull();
     await waitFor(() => expect(window.history.state).toEqual(before));
+  });
+});
+
+describe("on a page that needs the browser's leave to reach the local network", () => {
+  const HINT = "Браузер попросит доступ к локальной сети: разрешите его, чтобы связаться с компьютером.";
+  const ADVICE =
+    "Браузер не пускает приложение в локальную сеть. Разрешите сайту доступ к ней в настройках браузера и попробуйте снова.";
+  const UNREACHABLE = "Не удалось связаться с Tavrin по адресу 192.168.1.20:8090. Проверьте адрес и Wi-Fi.";
+  const INTERNET: PageOrigin = {
+    secure: true,
+    origin: "https://remote.example.org",
+    hostname: "remote.example.org",
+  };
+  const CHURCH_WIFI: PageOrigin = {
+    secure: false,
+    origin: "http://192.168.1.5:5173",
+    hostname: "192.168.1.5",
+  };
+  const THIS_DEVICE: PageOrigin = { secure: true, origin: "http://127.0.0.1:4178", hostname: "127.0.0.1" };
+
+  /** The browser's answer about the local network: a state, or a refusal of the name as it does not know it. */
+  const answerPermission = (state: string | "unknown name") => {
+    Object.defineProperty(navigator, "permissions", {
+      configurable: true,
+      value: {
+        query: () =>
+          state === "unknown name"
+            ? Promise.reject(new TypeError("not a PermissionName"))
+            : Promise.resolve({ state }),
+      },
+    });
+  };
+
+  afterEach(() => {
+    testPage.current = null;
+    Reflect.deleteProperty(navigator, "permissions");
+  });
+
+  const PAGES: Record<string, PageOrigin> = {
+    "the Internet": INTERNET,
+    "the church Wi-Fi, over plain http": CHURCH_WIFI,
+    "this device": THIS_DEVICE,
+  };
+  const ANSWERS: Record<string, HttpAnswer | "unreachable"> = {
+    "no answer": "unreachable",
+    "a wrong PIN": REFUSED,
+  };
+
+  it.each<[string, string, string, string, boolean, string, boolean]>([
+    // page, computer, its answer, permission → hint before the attempt, the alert after it, hint after it
+    ["the Internet", "192.168.1.20", "no answer", "denied", true, ADVICE, false],
+    ["the Internet", "192.168.1.20", "no answer", "prompt", true, UNREACHABLE, true],
+    ["the Internet", "192.168.1.20", "no answer", "unknown name", true, UNREACHABLE, true],
+    ["the Internet", "192.168.1.20", "a wrong PIN", "denied", true, "Неверный PIN-код", true],
+    ["the Internet", "localhost", "no answer", "denied", true, ADVICE, false],
+    [
+      "the Internet",
+      "8.8.8.8",
+      "no answer",
+      "denied",
+      false,
+      "Не удалось связаться с Tavrin по адресу 8.8.8.8:8090. Проверьте адрес и Wi-Fi.",
+      false,
+    ],
+    ["the church Wi-Fi, over plain http", "192.168.1.20", "no answer", "denied", false, UNREACHABLE, false],
+    ["this device", "192.168.1.20", "no answer", "denied", false, UNREACHABLE, false],
+  ])(
+    "a page on %s, a computer at %s giving %s, the permission %s",
+    async (pageKind, address, answer, permission, hintBefore, alert, hintAfter) => {
+      testPage.current = PAGES[pageKind] ?? null;
+      answerPermission(permission);
+      await showScreen(new PairingLink(`${address}:8090`, ""), ANSWERS[answer]);
+      await waitFor(() => expect(addressField().value).toBe(`${address}:8090`));
+      expect(screen.queryByText(HINT) !== null).toBe(hintBefore);
+
+      fireEvent.change(pinField(), { target: { value: "1234" } });
+      fireEvent.click(connectButton());
+      expect((await screen.findByRole("alert")).textContent).toBe(alert);
+      expect(screen.queryByText(HINT) !== null).toBe(hintAfter);
+    },
+  );
+
+  it("follows the address as it is typed", async () => {
+    testPage.current = INTERNET;
+    await showScreen(null);
+    fireEvent.click(manualHead());
+    for (const [typed, hint] of [
+      ["", false],
+      ["tavrin-pc", true],
+      ["203.0.113.7:8090", false],
+      ["http://192.168.1.20:8090/", true],
+      ["192.168.1.20:99999", false],
+    ] as const) {
+      fireEvent.change(addressField(), { target: { value: typed } });
+      expect(screen.queryByText(HINT) !== null, typed).toBe(hint);
+    }
+  });
+
+  it("takes the advice back once the next attempt starts", async () => {
+    testPage.current = INTERNET;
+    answerPermission("denied");
+    const { store } = await showScreen(new PairingLink("192.168.1.20:8090", "1234"), "unreachable");
+    await waitFor(() => expect(pinField().value).toBe("1234"));
+    fireEvent.click(connectButton());
+    expect((await screen.findByRole("alert")).textContent).toBe(ADVICE);
+
+    answerPermission("prompt");
+    fireEvent.click(connectButton());
+    await waitFor(() => expect(store.error).toBe(UNREACHABLE));
+    expect((await screen.findByRole("alert")).textContent).toBe(UNREACHABLE);
   });
 });

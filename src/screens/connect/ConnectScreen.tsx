@@ -4,6 +4,7 @@ import {
   Keyboard,
   Mic,
   Music,
+  Network,
   RadioTower,
   ScanQrCode,
   Settings,
@@ -12,8 +13,18 @@ import {
   TriangleAlert,
   Wifi,
 } from "lucide-react";
-import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { L } from "../../l10n/L";
+import { localNetworkPermission } from "../../platform/localNetworkPermission";
 import type { RemoteMode } from "../../store/connection";
 import type { PairingLink } from "../../store/pairingLink";
 import { useStore, useStoreRead } from "../../store/storeScope";
@@ -22,6 +33,7 @@ import { css, withOpacity } from "../../theme/colour";
 import { horizontalGradient } from "../../ui/decorations";
 import { _Backdrop, WideButton } from "../../ui/kit";
 import { SnowCapSlot } from "../../ui/snowCap";
+import { localNetworkTarget } from "./localNetworkTarget";
 import { PinBoxes } from "./PinBoxes";
 import { useHistoryPage } from "./useHistoryPage";
 import { Viewfinder } from "./Viewfinder";
@@ -47,6 +59,15 @@ const ROLES: readonly Role[] = [
   { mode: "preacher", Icon: Mic, title: () => L("Проповедник"), subtitle: () => L("слайды и чат") },
   { mode: "host", Icon: Speech, title: () => L("Ведущий"), subtitle: () => L("листать и вести") },
 ];
+
+/**
+ * Whether the browser itself refused the pairing request to `address`: it fails just like a computer that is
+ * off, and only the browser's permission tells the two apart.
+ */
+async function refusedByBrowser(address: string): Promise<boolean> {
+  const target = localNetworkTarget(address);
+  return target !== null && (await localNetworkPermission(target)) === "denied";
+}
 
 /** Brings the end of the manual card into view once it has finished opening. */
 function revealWhenOpen(card: HTMLElement): () => void {
@@ -88,6 +109,8 @@ export function ConnectScreen({
   const [busy, setBusy] = useState(false);
   const [manualOpen, setManualOpen] = useState(pendingLink !== null);
   const [scanning, setScanning] = useState(false);
+  // The last attempt failed because the browser keeps the page out of the local network.
+  const [browserRefused, setBrowserRefused] = useState(false);
   // Asks for the PIN field to take the keyboard, or for the open card to be brought into view, after a draw.
   const [pinFocusRequest, setPinFocusRequest] = useState(0);
   const [revealRequest, setRevealRequest] = useState(0);
@@ -101,10 +124,12 @@ export function ConnectScreen({
   current.current = { mode, name, busy };
 
   const canConnect = pin.length === 4 && address.trim() !== "";
+  const needsLocalNetwork = useMemo(() => localNetworkTarget(address) !== null, [address]);
   const chosenFill = C.dark ? css(withOpacity(C.blue, 0.15)) : css(C.blueSelected);
 
   const connect = async (addressText: string, pinText: string) => {
     setBusy(true);
+    setBrowserRefused(false);
     current.current.busy = true;
     // Whatever the user pairs with now, a waiting link has had its turn.
     onLinkUsed();
@@ -114,8 +139,10 @@ export function ConnectScreen({
     await store.prefs.setString("deviceName", trimmedName);
     const sentName = trimmedName !== "" ? trimmedName : (await store._device()).model;
     const outcome = await store.pair(addressText, current.current.mode, sentName, pinText);
+    const refused = outcome === "unreachable" && (await refusedByBrowser(addressText));
     if (!shown.current) return;
     setBusy(false);
+    setBrowserRefused(refused);
     // A link's PIN the computer refused (an old code, say) makes way for the right one; one that never reached
     // the computer (no Wi-Fi yet) is kept for the next try.
     if (outcome === "refused" && pinFromLink.current) {
@@ -260,10 +287,25 @@ export function ConnectScreen({
             </div>
           </fieldset>
 
-          {error !== null && (
+          {/* Hidden while an attempt runs, so a failure the browser caused never flashes as a lost computer. */}
+          {error !== null && !busy && (
             <p className="connect-error" role="alert">
               <TriangleAlert size={18} aria-hidden />
-              <span>{error}</span>
+              <span>
+                {browserRefused
+                  ? L(
+                      "Браузер не пускает приложение в локальную сеть. Разрешите сайту доступ к ней в настройках браузера и попробуйте снова.",
+                    )
+                  : error}
+              </span>
+            </p>
+          )}
+          {needsLocalNetwork && !(browserRefused && error !== null) && (
+            <p className="connect-hint">
+              <Network size={14} aria-hidden />
+              <span>
+                {L("Браузер попросит доступ к локальной сети: разрешите его, чтобы связаться с компьютером.")}
+              </span>
             </p>
           )}
 
