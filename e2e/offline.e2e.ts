@@ -102,8 +102,10 @@ test("a newer build waits while the app runs, a reload keeps the running build, 
   // A build of its own, on a server of its own, to be replaced by a newer one halfway.
   const folder = mkdtempSync(join(tmpdir(), "tavrin-build-"));
   cpSync("dist", folder, { recursive: true });
-  const server = await serveBuild(folder, 4179);
-  const site = "http://127.0.0.1:4179/";
+  // Beside the app's own port, so that runs on other ports do not meet here.
+  const port = Number(process.env.E2E_PORT ?? "4178") + 1;
+  const server = await serveBuild(folder, port);
+  const site = `http://127.0.0.1:${port}/`;
   const buildOf = (page: Page) =>
     page.evaluate(() => document.querySelector("meta[name='build']")?.getAttribute("content") ?? null);
   try {

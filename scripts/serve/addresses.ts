@@ -13,13 +13,21 @@ function rank(name: string, address: string): number {
   return (VIRTUAL.test(name) ? 10 : 0) + kind;
 }
 
-/** This machine's IPv4 addresses in its local networks, the likeliest Wi-Fi address first. */
-export function lanAddresses(interfaces: Interfaces): string[] {
-  const found = Object.entries(interfaces).flatMap(([name, list]) =>
-    (list ?? [])
-      .filter((info) => info.family === "IPv4" && !info.internal)
-      .map((info) => ({ address: info.address, rank: rank(name, info.address) })),
-  );
+/**
+ * This machine's IPv4 addresses in its local networks, the likeliest Wi-Fi address first; with `withVirtual`
+ * false, none of a container or virtual network.
+ */
+export function lanAddresses(
+  interfaces: Interfaces,
+  { withVirtual = true }: { readonly withVirtual?: boolean } = {},
+): string[] {
+  const found = Object.entries(interfaces)
+    .filter(([name]) => withVirtual || !VIRTUAL.test(name))
+    .flatMap(([name, list]) =>
+      (list ?? [])
+        .filter((info) => info.family === "IPv4" && !info.internal)
+        .map((info) => ({ address: info.address, rank: rank(name, info.address) })),
+    );
   found.sort((a, b) => a.rank - b.rank);
   return [...new Set(found.map((found) => found.address))];
 }

@@ -34,7 +34,9 @@ export function certificateNames(hostName: string, interfaces: Interfaces): Cert
   const names = isDnsName(name) ? (name.includes(".") ? [name] : [name, `${name}.local`]) : [];
   return {
     dns: [...new Set([...names, "localhost"])],
-    ips: [...new Set([...lanAddresses(interfaces), "127.0.0.1"])],
+    // A VPN or container bridge comes and goes, and no phone reaches the app there: naming it would make the
+    // certificate anew, and every phone warn again, each time it does.
+    ips: [...new Set([...lanAddresses(interfaces, { withVirtual: false }), "127.0.0.1"])],
   };
 }
 
@@ -61,7 +63,8 @@ export async function makeCertificate(names: CertificateNames, now: Date): Promi
     keyType: "rsa",
     keySize: 2048,
     algorithm: "sha256",
-    notBeforeDate: now,
+    // A day back: a phone whose clock runs a little behind would refuse a certificate from its future.
+    notBeforeDate: new Date(now.getTime() - 24 * 60 * 60 * 1000),
     notAfterDate: new Date(now.getTime() + VALID_DAYS * 24 * 60 * 60 * 1000),
     extensions: [
       { name: "basicConstraints", cA: false },

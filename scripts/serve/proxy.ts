@@ -10,6 +10,8 @@ const COMPUTER_MEDIA = new Set(["/photo", "/text-layer", "/background", "/video"
  * else of the computer (its own screen, which shows the PIN) is reachable through this server.
  */
 export function isComputerPath(pathname: string): boolean {
+  // An encoded slash, backslash or dot could lead a computer that decodes them out of its phone API.
+  if (/%(?:2f|5c|2e)/i.test(pathname)) return false;
   return pathname.startsWith("/api/remote/") || COMPUTER_MEDIA.has(pathname);
 }
 
@@ -46,11 +48,13 @@ export function proxyToComputer(computer: HostPort, req: IncomingMessage, res: S
   const before = req.headers["x-forwarded-for"];
   headers["x-forwarded-for"] = before === undefined ? phone : `${before}, ${phone}`;
   headers["x-forwarded-proto"] = "https";
+  // The path as it was checked, never the raw target.
+  const target = new URL(req.url ?? "/", "http://computer");
   const upstream = request({
     host: computer.host,
     port: computer.port,
     method: req.method,
-    path: req.url,
+    path: `${target.pathname}${target.search}`,
     headers,
   });
   upstream.on("response", (answer) => {

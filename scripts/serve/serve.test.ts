@@ -112,21 +112,18 @@ describe("the certificate", () => {
       "church-pc",
       {
         dns: ["church-pc", "church-pc.local", "localhost"],
-        ips: ["192.168.1.20", "169.254.10.2", "10.8.0.2", "172.17.0.1", "127.0.0.1"],
+        ips: ["192.168.1.20", "169.254.10.2", "127.0.0.1"],
       },
     ],
     [
       "Church-PC.lan",
       {
         dns: ["church-pc.lan", "localhost"],
-        ips: ["192.168.1.20", "169.254.10.2", "10.8.0.2", "172.17.0.1", "127.0.0.1"],
+        ips: ["192.168.1.20", "169.254.10.2", "127.0.0.1"],
       },
     ],
     // A host name that cannot be a DNS name is left out rather than making a certificate no phone accepts.
-    [
-      "Pastor's PC",
-      { dns: ["localhost"], ips: ["192.168.1.20", "169.254.10.2", "10.8.0.2", "172.17.0.1", "127.0.0.1"] },
-    ],
+    ["Pastor's PC", { dns: ["localhost"], ips: ["192.168.1.20", "169.254.10.2", "127.0.0.1"] }],
   ])("for host %s covers %j", (hostName, names) => {
     expect(certificateNames(hostName, CHURCH)).toEqual(names);
   });
@@ -164,6 +161,10 @@ describe("which paths go to the computer", () => {
     ["/api/other", false],
     ["/photo/x", false],
     ["/sw.js", false],
+    // Encoded slashes and dots could climb out of the phone API on a computer that decodes them.
+    ["/api/remote/..%2f..%2f__demo%2foverview", false],
+    ["/api/remote/%2E%2E/__demo/overview", false],
+    ["/api/remote/..%5c__demo", false],
   ])("%s → %s", (path, computer) => {
     expect(isComputerPath(path)).toBe(computer);
   });

@@ -142,15 +142,20 @@ describe("ScreenWakeLock without a wake lock", () => {
     expect(calls).toEqual(["play"]);
   });
 
-  it("resumes the video when the page is shown again", async () => {
+  it("stops the video while the page is hidden and resumes it when the page is shown again", async () => {
     const { video, calls } = fakeVideo();
     const wake = made(new ScreenWakeLock(null, () => Promise.resolve(video)));
     wake.set(true);
     await settle();
     tap();
     await settle();
+    const hidden = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
     document.dispatchEvent(new Event("visibilitychange"));
     await settle();
-    expect(calls).toEqual(["play", "play"]);
+    expect(calls).toEqual(["play", "stop"]);
+    hidden.mockRestore();
+    document.dispatchEvent(new Event("visibilitychange"));
+    await settle();
+    expect(calls).toEqual(["play", "stop", "play"]);
   });
 });

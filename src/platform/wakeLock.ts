@@ -44,7 +44,12 @@ export class ScreenWakeLock {
   private videoPlaying = false;
   private listening = false;
   private readonly onVisible = () => {
-    if (document.visibilityState !== "visible") return;
+    if (document.visibilityState !== "visible") {
+      // A hidden page needs no screen kept on, and its video must not sound on behind other apps. It stays
+      // counted as playing, so that it resumes when the page is shown again.
+      if (this.wakeLock === null && this.videoPlaying) this.video?.stop();
+      return;
+    }
     if (this.wakeLock !== null) void this.acquire();
     else if (this.videoPlaying) {
       // A phone may pause the video while the page is hidden; it resumes now, or at the next tap.

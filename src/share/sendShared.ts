@@ -22,13 +22,13 @@ export function sharedNames(files: readonly File[], now: Date): string[] {
 
 /**
  * Whether a shared file is done with after this upload: sent, or refused by the computer for the file itself
- * (too big, a kind it does not take). One that never reached the computer, or was refused because the phone
- * is no longer paired, is kept for the next start.
+ * (too big, a kind it does not take). One that never reached the computer, was refused because the phone is
+ * no longer paired, or met a server error on the way is kept for the next start.
  */
 export function isDoneWith(item: UploadItem | null): boolean {
   if (item === null) return true;
   if (item.state === "done") return true;
-  return item.status !== 0 && item.status !== 401;
+  return item.status >= 400 && item.status < 500 && item.status !== 401;
 }
 
 async function sendAll(

@@ -163,6 +163,7 @@ describe("sending what was shared", () => {
     ["too big for it", 413, false],
     ["of a kind it does not take", 415, false],
     ["refused as the phone is no longer paired", 401, true],
+    ["stopped by a server on the way", 502, true],
     ["not reaching the computer", null, true],
   ])("a file %s is kept for the next start: %s", async (_, status, kept) => {
     const caches = new MemoryCaches();
