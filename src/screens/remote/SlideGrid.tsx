@@ -12,9 +12,9 @@ import { FitLine } from "../../ui/FitText";
 import { Caption, Press, T } from "../../ui/kit";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { ChordLyrics } from "../roles/ChordLyrics";
-import { SongKeyBadge } from "../roles/SongKeyBadge";
 import { followOffset, INITIAL_ROW_PITCH, slideGridGeometry } from "./follow";
 import { memoByState } from "./memoByState";
+import { type SlideCaptionLook, slideCaption } from "./slideCaption";
 import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "./slideMark";
 import "./remote.css";
 
@@ -35,6 +35,15 @@ interface TileProps {
 
 // A step redraws only the tiles whose mark changed: with a long grid, redrawing every tile would cost the tap
 // its frame on a slow phone.
+const CAPTION: SlideCaptionLook = {
+  nameSize: 11,
+  nameWeight: 400,
+  keySize: 9,
+  labelSize: 9.5,
+  keyClass: "slide-caption-key",
+};
+const CAPTION_MARKED: SlideCaptionLook = { ...CAPTION, nameWeight: 700 };
+
 const Tile = memo(function Tile({
   slide,
   i,
@@ -87,38 +96,13 @@ const Tile = memo(function Tile({
         gap={6}
         className="slide-caption"
       >
-        {(scale) => (
-          <>
-            {/* The free space of the line stands after the slide's name, so key and mark sit at its end. */}
-            <T
-              size={11 * scale}
-              weight={marked ? 700 : 400}
-              color={mark.text()}
-              lines={1}
-              style={{ marginRight: "auto" }}
-            >
-              {caption}
-            </T>
-            {i === 0 ? (
-              // Shrinks with the line, but only the name ever ends in "…": the key is always read whole.
-              <span className="slide-caption-key">
-                <SongKeyBadge songKey={songKey} keyMode={keyMode} size={9 * scale} />
-              </span>
-            ) : null}
-            {label === null ? null : (
-              <T
-                size={9.5 * scale}
-                weight={800}
-                spacing={0.4 * scale}
-                color={mark.text()}
-                lines={1}
-                style={{ flex: "none" }}
-              >
-                {label}
-              </T>
-            )}
-          </>
-        )}
+        {(scale) =>
+          slideCaption(
+            scale,
+            { name: caption, label, first: i === 0, songKey, keyMode, colour: mark.text() },
+            marked ? CAPTION_MARKED : CAPTION,
+          )
+        }
       </FitLine>
     </Press>
   );

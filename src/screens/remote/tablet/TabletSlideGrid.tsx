@@ -11,8 +11,8 @@ import { FitLine } from "../../../ui/FitText";
 import { Caption, Press, T } from "../../../ui/kit";
 import { RemoteImage } from "../../../ui/RemoteImage";
 import { ChordLyrics } from "../../roles/ChordLyrics";
-import { SongKeyBadge } from "../../roles/SongKeyBadge";
 import { memoByState } from "../memoByState";
+import { type SlideCaptionLook, slideCaption } from "../slideCaption";
 import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "../slideMark";
 import { GRID_GAP, gridColumns } from "./gridColumns";
 import { SLIDE_TEXT } from "./slideLook";
@@ -63,6 +63,15 @@ function TileBody({ slide, i, showChords }: Pick<TileProps, "slide" | "i" | "sho
 
 // A step draws again only the tiles whose mark changed: a long song's grid drawn whole would cost the tap its
 // frame on a slow tablet.
+const TOP_LINE: SlideCaptionLook = {
+  nameSize: 12,
+  nameWeight: 700,
+  keySize: 10,
+  labelSize: 10,
+  keyClass: "tablet-tile-key",
+};
+const TOP_LINE_MARKED: SlideCaptionLook = { ...TOP_LINE, nameWeight: 800 };
+
 const Tile = memo(function Tile({ slide, i, mark: markName, showChords, songKey, keyMode }: TileProps) {
   const store = useStoreRead();
   const mark = SLIDE_MARKS[markName];
@@ -83,37 +92,13 @@ const Tile = memo(function Tile({ slide, i, mark: markName, showChords, songKey,
         gap={6}
         className="tablet-tile-top"
       >
-        {(scale) => (
-          <>
-            {/* The line's free space stands after the slide's name, so the key and the mark sit at its end. */}
-            <T
-              size={12 * scale}
-              weight={marked ? 800 : 700}
-              color={mark.text()}
-              lines={1}
-              style={{ marginRight: "auto" }}
-            >
-              {name}
-            </T>
-            {i === 0 ? (
-              <span className="tablet-tile-key">
-                <SongKeyBadge songKey={songKey} keyMode={keyMode} size={10 * scale} />
-              </span>
-            ) : null}
-            {label === null ? null : (
-              <T
-                size={10 * scale}
-                weight={800}
-                spacing={0.4 * scale}
-                color={mark.text()}
-                lines={1}
-                style={{ flex: "none" }}
-              >
-                {label}
-              </T>
-            )}
-          </>
-        )}
+        {(scale) =>
+          slideCaption(
+            scale,
+            { name, label, first: i === 0, songKey, keyMode, colour: mark.text() },
+            marked ? TOP_LINE_MARKED : TOP_LINE,
+          )
+        }
       </FitLine>
       <TileBody slide={slide} i={i} showChords={showChords} />
     </Press>
