@@ -193,7 +193,7 @@ export default defineConfig({
         test: {
           name: "integration",
           environment: "node",
-          include: ["src/**/*.int.test.ts", "demo-computer/**/*.int.test.ts"],
+          include: ["src/**/*.int.test.ts", "demo-computer/**/*.int.test.ts", "scripts/**/*.int.test.ts"],
         },
       },
     ],

@@ -192,6 +192,8 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
       });
       return;
     }
+    // A sender that asked first sends the file only now that it is wanted.
+    if (req.headers.expect?.toLowerCase() === "100-continue") res.writeContinue();
     const id = computer.allocateId();
     const path = uploadPath(uploadDir, id, name);
     const received = await receiveBody(req, path, maxUploadBytes);
@@ -677,6 +679,12 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
       if (!res.headersSent) sendJson(res, 500, { message: "Ошибка на компьютере" });
       else res.destroy();
     });
+  });
+  // A sender that asks before sending a body (100-continue) is told to go on at once, except for an upload: it
+  // learns first whether its file is wanted, so that a refused one is never sent.
+  server.on("checkContinue", (req, res) => {
+    if (new URL(req.url ?? "/", "http://computer").pathname !== "/api/remote/upload") res.writeContinue();
+    server.emit("request", req, res);
   });
   // A held state request must not be cut by the server's own request time limit.
   server.requestTimeout = 0;

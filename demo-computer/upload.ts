@@ -81,21 +81,28 @@ export type Received =
   | { readonly ok: true; readonly path: string; readonly size: number }
   | { readonly ok: false; readonly status: 413 | 422 };
 
-/** Streams a request body into `path`, never holding it whole; stops with 413 once it grows past `maxBytes`. */
+/**
+ * Streams a request body into `path`, never holding it whole; a body that grows past `maxBytes` is read on to
+ * its end and dropped, then refused with 413. Closing the connection on a sender still sending would reset it,
+ * and the sender could lose the answer with it.
+ */
 export async function receiveBody(req: IncomingMessage, path: string, maxBytes: number): Promise<Received> {
   let size = 0;
   const limit = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       size += chunk.length;
-      if (size > maxBytes) done(new Error("too large"));
-      else done(null, chunk);
+      done(null, size > maxBytes ? undefined : chunk);
     },
   });
   try {
     await pipeline(req, limit, createWriteStream(path));
   } catch {
     await rm(path, { force: true });
-    return { ok: false, status: size > maxBytes ? 413 : 422 };
+    return { ok: false, status: 422 };
+  }
+  if (size > maxBytes) {
+    await rm(path, { force: true });
+    return { ok: false, status: 413 };
   }
   return { ok: true, path, size };
 }

@@ -1,11 +1,13 @@
-import type { Locator, Page } from "@playwright/test";
 import { computerState, control, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
 import { openPaired } from "./pair";
 import {
   bigPhoto,
-  type PickedFile,
+  DOCUMENTS,
+  openUploadSheet,
+  PHOTOS,
   photoName,
+  pick,
   picture,
   presentation,
   rowOf,
@@ -15,28 +17,6 @@ import {
 } from "./uploadFiles";
 
 test.use({ locale: "ru-RU" });
-
-const LIBRARY_TAB = 1;
-
-/** Goes to the library's photos and opens the upload sheet from its "Загрузить" pill. */
-async function openUploadSheet(page: Page): Promise<Locator> {
-  await page.locator(".tab-bar .tab-item").nth(LIBRARY_TAB).click();
-  await page.getByRole("button", { name: "Фото", exact: true }).click();
-  await page.getByRole("button", { name: "Загрузить", exact: true }).click();
-  const sheet = page.getByRole("dialog", { name: "Загрузить в Tavrin" });
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
-
-/** Picks files through the gallery ("Фото и видео") or the documents ("Презентация") choice. */
-async function pick(page: Page, sheet: Locator, choice: RegExp, files: readonly PickedFile[]): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await sheet.getByRole("button", { name: choice }).click();
-  await (await chooser).setFiles([...files]);
-}
-
-const PHOTOS = /Фото и видео/;
-const DOCUMENTS = /Презентация/;
 
 test.beforeEach(async ({ page, request }) => {
   await resetComputer(request);

@@ -1,6 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
-import type { APIRequestContext, Locator } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { COMPUTER } from "./computer";
+import { expect } from "./fixtures";
 
 export interface PickedFile {
   readonly name: string;
@@ -72,3 +73,30 @@ export async function uploadsOnComputer(request: APIRequestContext) {
 export const STAMP = String.raw`\d\d\.\d\d \d\d\.\d\d`;
 export const photoName = (k: number, extension: string) =>
   new RegExp(`^Фото ${STAMP} \\(${k}\\)\\.${extension}$`);
+
+const LIBRARY_TAB = 1;
+
+/** Goes to the library's photos and opens the upload sheet from its "Загрузить" pill. */
+export async function openUploadSheet(page: Page): Promise<Locator> {
+  await page.locator(".tab-bar .tab-item").nth(LIBRARY_TAB).click();
+  await page.getByRole("button", { name: "Фото", exact: true }).click();
+  await page.getByRole("button", { name: "Загрузить", exact: true }).click();
+  const sheet = page.getByRole("dialog", { name: "Загрузить в Tavrin" });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Picks files through the gallery ("Фото и видео") or the documents ("Презентация") choice. */
+export async function pick(
+  page: Page,
+  sheet: Locator,
+  choice: RegExp,
+  files: readonly PickedFile[],
+): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.getByRole("button", { name: choice }).click();
+  await (await chooser).setFiles([...files]);
+}
+
+export const PHOTOS = /Фото и видео/;
+export const DOCUMENTS = /Презентация/;

@@ -8,9 +8,9 @@ import { join } from "node:path";
 import QRCode from "qrcode";
 import { build } from "vite";
 import { pairingPageUrl, phoneHosts } from "./serve/addresses";
-import { certificateNames, keptCertificate } from "./serve/certificate";
+import { authorityDownload, certificateNames, keptCertificates } from "./serve/certificate";
 import { parseServeArgs, type ServeOptions } from "./serve/options";
-import { startServeServer } from "./serve/server";
+import { AUTHORITY_PATH, startServeServer } from "./serve/server";
 
 const ROOT = join(import.meta.dirname, "..");
 const DIST = join(ROOT, "dist");
@@ -22,7 +22,9 @@ try {
   options = parseServeArgs(process.argv.slice(2));
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
-  console.error("Usage: npm run serve -- --computer <host:port> [--pin 1234] [--port 8443] [--host 0.0.0.0]");
+  console.error(
+    "Usage: npm run serve -- --computer <host:port> [--pin 1234] [--port 8443] [--host 0.0.0.0] [--certificates <folder>]",
+  );
   process.exit(2);
 }
 
@@ -33,16 +35,19 @@ else if (!existsSync(join(DIST, "index.html"))) {
 }
 
 const interfaces = networkInterfaces();
-const { certificate, made } = await keptCertificate(
-  CERTIFICATE_FOLDER,
+const certificateFolder = options.certificates ?? CERTIFICATE_FOLDER;
+const { certificate, authority, made, authorityMade } = await keptCertificates(
+  certificateFolder,
   certificateNames(hostname(), interfaces),
 );
+const download = authorityDownload(authority);
 const server = await startServeServer({
   folder: DIST,
   computer: options.computer,
   host: options.host,
   port: options.port,
   certificate,
+  authorityDer: download.der,
 });
 
 const hosts = phoneHosts(options.host, interfaces);
@@ -58,7 +63,8 @@ console.log(
     "",
     ...hosts.map((host) => `  App:        ${pairingPageUrl(host, server.port, null).replace(/\?.*$/, "")}`),
     `  Computer:   http://${computerHost}:${options.computer.port}  (the phones reach it through the app's address)`,
-    `  Certificate ${made ? "made now and kept" : "kept"} in ${CERTIFICATE_FOLDER}`,
+    `  Certificate ${made ? "made now and kept" : "kept"} in ${certificateFolder}`,
+    `  Authority  ${authorityMade ? "made now" : "kept"}, SHA-256 ${download.fingerprint}`,
     "",
     "Scan this code with the phone's camera: it opens the app and pairs with the computer",
     options.pin === null ? "(the app asks for the PIN that Tavrin shows)." : "(the PIN is in the code).",
@@ -67,13 +73,24 @@ console.log(
 );
 console.log(await QRCode.toString(link, { type: "terminal", small: true }));
 console.log(`  Pair link:  ${link}`);
+const appAddress = pairingPageUrl(first, server.port, null).replace(/\?.*$/, "");
 console.log(
   [
     "",
     "The first time, the phone warns that the connection is not private: the certificate was made on this",
-    "computer, not bought. Trust it once by going on (Android: Advanced, then Proceed; iPhone: Show Details,",
-    "then visit this website). The certificate is kept, so the phone knows it again; some phones ask again after",
-    "a few days, and every phone asks again when the certificate is made anew (this computer's address changed).",
+    "computer, not bought. Going on past the warning (Android: Advanced, then Proceed; iPhone: Show Details,",
+    "then visit this website) is enough to pair and steer.",
+    "",
+    "To install the app on the phone and let it open without the network, the phone must trust this",
+    "computer once: open the app's Settings on the phone and follow its steps, or download",
+    `  ${appAddress.replace(/\/$/, "")}${AUTHORITY_PATH}`,
+    "and install it as a CA certificate (Android: Settings > Security > Encryption & credentials > Install a",
+    "certificate > CA certificate; iPhone: Settings > Profile Downloaded > Install, then General > About >",
+    "Certificate Trust Settings). It lets this computer vouch only for names and addresses of a local network,",
+    "and its SHA-256 fingerprint is the one printed above.",
+    ...(authorityMade
+      ? ["", "The authority was made now: a phone that trusted an earlier one must install this one again."]
+      : []),
     "",
     "Press Ctrl+C to stop.",
   ].join("\n"),

@@ -15,6 +15,8 @@ export interface ServeOptions {
   readonly pin: string | null;
   /** Whether to build the app first, or serve the dist/ folder as it is. */
   readonly build: boolean;
+  /** Where the certificates are kept, when not in the usual folder. */
+  readonly certificates: string | null;
 }
 
 export const DEFAULT_SERVE_PORT = 8443;
@@ -46,6 +48,7 @@ export function parseServeArgs(args: readonly string[]): ServeOptions {
       host: { type: "string" },
       pin: { type: "string" },
       "no-build": { type: "boolean" },
+      certificates: { type: "string" },
     },
   });
   if (values.computer === undefined) {
@@ -61,5 +64,6 @@ export function parseServeArgs(args: readonly string[]): ServeOptions {
     port: values.port === undefined ? DEFAULT_SERVE_PORT : portOf(values.port, "--port"),
     pin,
     build: values["no-build"] !== true,
+    certificates: values.certificates ?? null,
   };
 }

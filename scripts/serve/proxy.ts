@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
+import type { ClientRequest, IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import { request } from "node:http";
 import type { HostPort } from "./options";
 
@@ -35,10 +35,23 @@ function withoutHopByHop(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   );
 }
 
+// How long a body waits for the computer's leave to send it, when the computer does not say (it may not know
+// the question); then it goes all the same.
+const CONTINUE_WAIT_MS = 1_000;
+
+function hasBody(req: IncomingMessage): boolean {
+  const length = req.headers["content-length"];
+  return req.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+}
+
 /**
  * Passes one request on to the computer over plain http and its answer back, both bodies streamed: a held
  * state request waits as long as the computer holds it, an upload is not kept in memory, a video range comes
  * back as the computer sends it. A phone that gives up its request ends the computer's one too.
+ *
+ * A body is sent only once the computer has had the request's head and let it come (100 Continue): a computer
+ * that refuses a file at once (too large, of a kind it does not take) answers before any of it is sent. Were
+ * the body already on its way, the computer's closing would reset the connection and lose its answer.
  */
 export function proxyToComputer(computer: HostPort, req: IncomingMessage, res: ServerResponse): void {
   const headers = withoutHopByHop(req.headers);
@@ -50,29 +63,71 @@ export function proxyToComputer(computer: HostPort, req: IncomingMessage, res: S
   headers["x-forwarded-proto"] = "https";
   // The path as it was checked, never the raw target.
   const target = new URL(req.url ?? "/", "http://computer");
-  const upstream = request({
-    host: computer.host,
-    port: computer.port,
-    method: req.method,
-    path: `${target.pathname}${target.search}`,
-    headers,
-  });
-  upstream.on("response", (answer) => {
-    res.writeHead(answer.statusCode ?? 502, answer.statusMessage, withoutHopByHop(answer.headers));
-    answer.pipe(res);
-    answer.on("error", () => res.destroy());
-  });
-  upstream.on("error", () => {
-    if (res.headersSent) res.destroy();
-    else if (!res.destroyed) {
-      res
-        .writeHead(502, { "content-type": "text/plain; charset=utf-8" })
-        .end("The Tavrin computer did not answer.");
-    }
-  });
+  let upstream: ClientRequest | null = null;
+
+  const send = (askFirst: boolean) => {
+    const call = request({
+      host: computer.host,
+      port: computer.port,
+      method: req.method,
+      path: `${target.pathname}${target.search}`,
+      headers: askFirst ? { ...headers, expect: "100-continue" } : headers,
+    });
+    upstream = call;
+    let bodySent = false;
+    let waiting: NodeJS.Timeout | undefined;
+    const sendBody = () => {
+      if (bodySent) return;
+      bodySent = true;
+      clearTimeout(waiting);
+      req.pipe(call);
+    };
+    if (askFirst) {
+      call.on("continue", sendBody);
+      waiting = setTimeout(sendBody, CONTINUE_WAIT_MS);
+      call.flushHeaders();
+    } else sendBody();
+
+    let answered = false;
+    call.on("response", (answer) => {
+      clearTimeout(waiting);
+      // A computer that does not take the question: the body is still all here, so it is sent again plainly.
+      if (askFirst && !bodySent && answer.statusCode === 417) {
+        answer.resume();
+        call.destroy();
+        send(false);
+        return;
+      }
+      answered = true;
+      const answerHeaders = withoutHopByHop(answer.headers);
+      // The computer answered before it had the whole body: the rest of it goes nowhere and the computer's
+      // request ends with the answer. The phone's body is read to its end all the same: closing on a phone still
+      // sending resets its connection, and over TLS the phone then loses the answer with it.
+      if (!req.readableEnded) {
+        req.unpipe(call);
+        req.resume();
+        answer.on("end", () => call.destroy());
+      }
+      res.writeHead(answer.statusCode ?? 502, answer.statusMessage, answerHeaders);
+      answer.pipe(res);
+      answer.on("error", () => res.destroy());
+    });
+    call.on("error", () => {
+      clearTimeout(waiting);
+      // Writing the rest of a body the computer has already answered fails; its answer still comes through.
+      if (answered || upstream !== call) return;
+      if (res.headersSent) res.destroy();
+      else if (!res.destroyed) {
+        res
+          .writeHead(502, { "content-type": "text/plain; charset=utf-8" })
+          .end("The Tavrin computer did not answer.");
+      }
+    });
+  };
+  send(hasBody(req));
+
   // The phone went away (a poll it cancelled, a closed page) before the answer was through.
   res.on("close", () => {
-    if (!res.writableFinished) upstream.destroy();
+    if (!res.writableFinished) upstream?.destroy();
   });
-  req.pipe(upstream);
 }

@@ -3,7 +3,14 @@ import { describe, expect, it } from "vitest";
 import { PairingLink } from "../../src/store/pairingLink";
 import { type Interfaces, lanAddresses, pairingPageUrl, phoneHosts } from "./addresses";
 import { builtFilePath } from "./builtFiles";
-import { certificateFits, certificateNames, makeCertificate } from "./certificate";
+import {
+  authorityFits,
+  certificateFits,
+  certificateNames,
+  makeAuthority,
+  makeCertificate,
+  permittedNames,
+} from "./certificate";
 import { parseServeArgs } from "./options";
 import { isComputerPath } from "./proxy";
 
@@ -41,7 +48,14 @@ describe("parseServeArgs", () => {
   it.each([
     [
       ["--computer", "192.168.1.20:8090"],
-      { computer: { host: "192.168.1.20", port: 8090 }, host: "0.0.0.0", port: 8443, pin: null, build: true },
+      {
+        computer: { host: "192.168.1.20", port: 8090 },
+        host: "0.0.0.0",
+        port: 8443,
+        pin: null,
+        build: true,
+        certificates: null,
+      },
     ],
     [
       [
@@ -54,8 +68,17 @@ describe("parseServeArgs", () => {
         "--pin",
         "0042",
         "--no-build",
+        "--certificates",
+        "/tmp/kept",
       ],
-      { computer: { host: "fe80::1", port: 9000 }, host: "127.0.0.1", port: 9443, pin: "0042", build: false },
+      {
+        computer: { host: "fe80::1", port: 9000 },
+        host: "127.0.0.1",
+        port: 9443,
+        pin: "0042",
+        build: false,
+        certificates: "/tmp/kept",
+      },
     ],
   ])("reads %j", (args, options) => {
     expect(parseServeArgs(args)).toEqual(options);
@@ -128,10 +151,12 @@ describe("the certificate", () => {
     expect(certificateNames(hostName, CHURCH)).toEqual(names);
   });
 
-  it("is kept while it covers every name and is far from its end, and made anew otherwise", async () => {
+  it("is kept while its authority made it, it covers every name and is far from its end, and made anew otherwise", async () => {
     const made = new Date("2026-12-01T00:00:00Z");
     const names = { dns: ["church-pc", "localhost"], ips: ["192.168.1.20", "127.0.0.1"] };
-    const { cert } = await makeCertificate(names, made);
+    const authority = await makeAuthority(names, made);
+    const { cert } = await makeCertificate(names, authority, made);
+    const other = await makeAuthority(names, made);
     const cases: Array<[string, typeof names, Date, boolean]> = [
       ["the same names, the next Sunday", names, new Date("2026-12-08T00:00:00Z"), true],
       ["a subset of its names", { dns: ["localhost"], ips: ["127.0.0.1"] }, made, true],
@@ -141,8 +166,47 @@ describe("the certificate", () => {
       ["before it is valid (a clock set back)", names, new Date("2026-11-01T00:00:00Z"), false],
     ];
     for (const [what, wanted, now, fits] of cases)
-      expect(certificateFits(cert, wanted, now), what).toBe(fits);
-    expect(certificateFits("not a certificate", names, made)).toBe(false);
+      expect(certificateFits(cert, authority.cert, wanted, now), what).toBe(fits);
+    expect(certificateFits(cert, other.cert, names, made), "another authority's").toBe(false);
+    expect(certificateFits("not a certificate", authority.cert, names, made)).toBe(false);
+  });
+
+  it("has an authority that outlives new addresses of the local network but vouches for nothing beyond it", async () => {
+    const made = new Date("2026-12-01T00:00:00Z");
+    const names = { dns: ["church-pc", "church-pc.local", "localhost"], ips: ["192.168.1.20", "127.0.0.1"] };
+    const authority = await makeAuthority(names, made);
+    const cases: Array<[string, typeof names, Date, boolean]> = [
+      ["the same names, years on", names, new Date("2033-12-01T00:00:00Z"), true],
+      ["another Wi-Fi's address", { ...names, ips: ["10.20.30.40", "172.20.0.5", "127.0.0.1"] }, made, true],
+      ["a name the local network announces", { ...names, dns: ["hall-pc.local", "localhost"] }, made, true],
+      ["a bare name of another machine", { ...names, dns: ["hall-pc", "localhost"] }, made, false],
+      ["an address on the Internet", { ...names, ips: ["203.0.113.9"] }, made, false],
+      ["a month before its end", names, new Date("2036-11-20T00:00:00Z"), false],
+    ];
+    for (const [what, wanted, now, fits] of cases)
+      expect(authorityFits(authority.cert, wanted, now), what).toBe(fits);
+    const server = await makeCertificate(names, authority, made);
+    expect(authorityFits(server.cert, names, made), "a server's certificate is no authority").toBe(false);
+  });
+
+  it("limits the authority to the local names and ranges, and to the machine's own names beyond them", () => {
+    expect(
+      permittedNames({
+        dns: ["church.example.org", "pc.lan", "localhost"],
+        ips: ["192.168.1.20", "198.51.100.7"],
+      }),
+    ).toEqual({
+      dns: ["local", "lan", "home.arpa", "internal", "localhost", "church.example.org"],
+      ips: [
+        "10.0.0.0/8",
+        "172.16.0.0/12",
+        "192.168.0.0/16",
+        "169.254.0.0/16",
+        "100.64.0.0/10",
+        "127.0.0.0/8",
+        "198.51.100.7/32",
+      ],
+    });
   });
 });
 

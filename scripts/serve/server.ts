@@ -18,7 +18,12 @@ export interface ServeSetup {
   /** 0 for any free port. */
   readonly port: number;
   readonly certificate: KeptCertificate;
+  /** The certificate of the authority that made it, as a phone installs it (DER). */
+  readonly authorityDer: Buffer;
 }
+
+/** Where a phone downloads this machine's authority to trust it. */
+export const AUTHORITY_PATH = "/tavrin-remote-ca.crt";
 
 function handle(setup: ServeSetup, req: IncomingMessage, res: ServerResponse): void {
   const pathname = new URL(req.url ?? "/", "https://app").pathname;
@@ -31,6 +36,16 @@ function handle(setup: ServeSetup, req: IncomingMessage, res: ServerResponse): v
   if (pathname === "/share-target" && req.method === "POST") {
     req.resume();
     res.writeHead(303, { location: "/" }).end();
+    return;
+  }
+  if (pathname === AUTHORITY_PATH && (req.method === "GET" || req.method === "HEAD")) {
+    res.writeHead(200, {
+      "content-type": "application/x-x509-ca-cert",
+      "content-length": setup.authorityDer.length,
+      "content-disposition": 'attachment; filename="tavrin-remote-ca.crt"',
+      "cache-control": "no-cache",
+    });
+    res.end(req.method === "HEAD" ? undefined : setup.authorityDer);
     return;
   }
   if (req.method !== "GET" && req.method !== "HEAD") {

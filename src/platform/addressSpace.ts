@@ -1,7 +1,7 @@
 /** Where an address lies, as a browser tells the networks apart: this device, the local network, or the Internet. */
 export type AddressSpace = "loopback" | "local" | "public";
 
-/** What a request to the computer carries so that a page from the Internet may reach it on the local network. */
+/** What a request to the computer carries so that a secure page may reach it on the local network. */
 export interface AddressSpaceOption {
   readonly targetAddressSpace?: "loopback" | "local";
 }
@@ -43,7 +43,7 @@ export function hostAddressSpace(hostname: string): AddressSpace {
   return LOCAL_NAME.test(host) ? "local" : "public";
 }
 
-/** The page's own place: a secure page from the Internet, or one that the browser lets reach the local network. */
+/** The page the app runs on: whether the browser counts it as secure, its origin and its host. */
 export interface PageOrigin {
   readonly secure: boolean;
   readonly origin: string;
@@ -84,30 +84,90 @@ export function isPublicSecurePage(page: PageOrigin | null = currentPage()): boo
   return page?.secure === true && hostAddressSpace(page.hostname) === "public";
 }
 
+function parsedUrl(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The option that marks a request from a secure page on the Internet as one for the local network, where the
- * browser knows it; nothing for any other page, or for a request to the page's own server. The browser refuses
- * a request whose mark differs from where the computer really is, so a computer on this device is marked as
- * such; a computer found by name is taken to be on the local network, where the phone looks for it.
+ * Whether a request to `target` is plain http from an https page to another server, which a browser refuses
+ * unless it knows the request is for the local network. An address on this device is trusted as it is.
+ */
+function isMixedContent(target: URL, page: PageOrigin): boolean {
+  return (
+    page.secure &&
+    page.origin.startsWith("https:") &&
+    target.protocol === "http:" &&
+    target.origin !== page.origin &&
+    hostAddressSpace(target.hostname) !== "loopback"
+  );
+}
+
+/** The mark for a request to `target`: where it lies, a name taken to be on the local network; none for the Internet. */
+function markFor(target: URL): AddressSpaceOption {
+  const space = hostAddressSpace(target.hostname);
+  if (space !== "public") return { targetAddressSpace: space };
+  // An address on the Internet is fine as it is; a name could be anywhere, and the phone looks for it nearby.
+  const isAddress = ipv4Parts(target.hostname) !== null || target.hostname.startsWith("[");
+  return isAddress ? {} : { targetAddressSpace: "local" };
+}
+
+/**
+ * The option that marks a request to the computer as one for the local network, where the browser knows it:
+ * from a secure page on the Internet (the browser then asks the user's leave), and from an https page anywhere
+ * to a computer on plain http (only a marked request may leave such a page unencrypted). Nothing for any other
+ * request, or for one to the page's own server. The browser refuses a request whose mark differs from where
+ * the computer really is, so a computer on this device is marked as such; a computer found by name is taken to
+ * be on the local network, where the phone looks for it.
  */
 export function addressSpaceOption(
   url: string,
   page: PageOrigin | null = currentPage(),
   knowsOption: () => boolean = browserKnowsOption,
 ): AddressSpaceOption {
-  if (page === null || !isPublicSecurePage(page)) return {};
-  let target: URL;
-  try {
-    target = new URL(url);
-  } catch {
-    return {};
-  }
-  if (target.origin === page.origin || !knowsOption()) return {};
-  const space = hostAddressSpace(target.hostname);
-  if (space === "public") {
-    // An address on the Internet is fine as it is; a name could be anywhere, and the phone looks for it nearby.
-    const isAddress = ipv4Parts(target.hostname) !== null || target.hostname.startsWith("[");
-    return isAddress ? {} : { targetAddressSpace: "local" };
-  }
-  return { targetAddressSpace: space };
+  if (page === null) return {};
+  const target = parsedUrl(url);
+  if (target === null || target.origin === page.origin) return {};
+  if (!isPublicSecurePage(page) && !isMixedContent(target, page)) return {};
+  return knowsOption() ? markFor(target) : {};
+}
+
+/**
+ * The space the browser asks the user's leave for before this page may send `url` ("local" for the local
+ * network, "loopback" for this device): only a page from the Internet is asked; a page on the local network or
+ * on this device reaches its neighbours without asking. Null where no leave is asked.
+ */
+export function localNetworkLeave(
+  url: string,
+  page: PageOrigin | null = currentPage(),
+  knowsOption: () => boolean = browserKnowsOption,
+): "local" | "loopback" | null {
+  if (!isPublicSecurePage(page)) return null;
+  return addressSpaceOption(url, page, knowsOption).targetAddressSpace ?? null;
+}
+
+/**
+ * Whether the browser will refuse `url` before it leaves, as plain http from an https page that it cannot mark
+ * for the local network: a browser that does not know the mark, or a computer on an address of the Internet.
+ */
+export function blockedAsMixedContent(
+  url: string,
+  page: PageOrigin | null = currentPage(),
+  knowsOption: () => boolean = browserKnowsOption,
+): boolean {
+  const target = parsedUrl(url);
+  if (page === null || target === null || !isMixedContent(target, page)) return false;
+  return addressSpaceOption(url, page, knowsOption).targetAddressSpace === undefined;
+}
+
+/**
+ * Whether a worker of this page may send `url`. A browser lets plain http leave an https page for the local
+ * network only from the page's own thread; from a worker it refuses it, marked or not.
+ */
+export function workerMaySend(url: string, page: PageOrigin | null = currentPage()): boolean {
+  const target = parsedUrl(url);
+  return page === null || target === null || !isMixedContent(target, page);
 }

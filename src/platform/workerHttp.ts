@@ -1,3 +1,4 @@
+import { workerMaySend } from "./addressSpace";
 import {
   FetchHttpClient,
   type OpenRequest,
@@ -38,6 +39,8 @@ interface Pending {
  * When the worker cannot run, every later request goes through fetch on the page's thread instead. Those it held
  * are sent that way too if it never started (none of them left); if it broke while running, any of them may have
  * reached the computer already, so they fail as a lost connection would, and their callers decide what to repeat.
+ * A request that the browser lets leave only from the page's own thread (plain http from an https page) goes
+ * through fetch here too.
  */
 export class WorkerHttpClient implements RequestClient {
   private readonly fallback = new FetchHttpClient();
@@ -70,7 +73,7 @@ export class WorkerHttpClient implements RequestClient {
     onOpen: (request: OpenRequest) => void,
   ): Promise<TypedAnswer> {
     const worker = this.worker;
-    if (worker === null) return this.fallback.request(url, method, limits, onOpen);
+    if (worker === null || !workerMaySend(url)) return this.fallback.request(url, method, limits, onOpen);
     return new Promise<TypedAnswer>((resolve, reject) => {
       const id = this.nextId++;
       let timer: ReturnType<typeof setTimeout> | undefined;

@@ -9,16 +9,23 @@ import { StoreScope } from "../../store/storeScope";
 import { HttpAnswer } from "../../store/transport";
 import { ConnectScreen } from "./ConnectScreen";
 
-// The page the screen believes it is on, where a test sets one; the app's own test page otherwise.
-const testPage = vi.hoisted((): { current: PageOrigin | null } => ({ current: null }));
+// The page the screen believes it is on, and whether its browser knows the local-network option, where a test
+// sets them; the app's own test page otherwise.
+const testPage = vi.hoisted((): { current: PageOrigin | null; knowsOption: boolean } => ({
+  current: null,
+  knowsOption: true,
+}));
 vi.mock("../../platform/addressSpace", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../../platform/addressSpace")>();
+  const onTestPage =
+    <T,>(real: (url: string, page?: PageOrigin | null, knowsOption?: () => boolean) => T) =>
+    (url: string) =>
+      testPage.current === null ? real(url) : real(url, testPage.current, () => testPage.knowsOption);
   return {
     ...actual,
-    addressSpaceOption: (url: string) =>
-      testPage.current === null
-        ? actual.addressSpaceOption(url)
-        : actual.addressSpaceOption(url, testPage.current, () => true),
+    addressSpaceOption: onTestPage(actual.addressSpaceOption),
+    localNetworkLeave: onTestPage(actual.localNetworkLeave),
+    blockedAsMixedContent: onTestPage(actual.blockedAsMixedContent),
   };
 });
 
@@ -54,6 +61,9 @@ async function showScreen(pendingLink: PairingLink | null, answer: HttpAnswer | 
   );
   return { ...view, sent, store };
 }
+
+const MIXED =
+  "Браузер не пускает эту страницу (https) к Tavrin по простому http. Отсканируйте код, который npm run serve показывает на компьютере, или откройте приложение по http.";
 
 const manualHead = () => screen.getByRole("button", { name: "Ввести адрес и PIN вручную" });
 const addressField = () => screen.getByLabelText<HTMLInputElement>("АДРЕС КОМПЬЮТЕРА");
@@ -161,6 +171,12 @@ describe("on a page that needs the browser's leave to reach the local network", 
     hostname: "192.168.1.5",
   };
   const THIS_DEVICE: PageOrigin = { secure: true, origin: "http://127.0.0.1:4178", hostname: "127.0.0.1" };
+  // The app as `npm run serve` serves it to the phones.
+  const CHURCH_HTTPS: PageOrigin = {
+    secure: true,
+    origin: "https://192.168.1.5:8443",
+    hostname: "192.168.1.5",
+  };
 
   /** The browser's answer about the local network: a state, or a refusal of the name as it does not know it. */
   const answerPermission = (state: string | "unknown name") => {
@@ -177,6 +193,7 @@ describe("on a page that needs the browser's leave to reach the local network", 
 
   afterEach(() => {
     testPage.current = null;
+    testPage.knowsOption = true;
     Reflect.deleteProperty(navigator, "permissions");
   });
 
@@ -184,6 +201,7 @@ describe("on a page that needs the browser's leave to reach the local network", 
     "the Internet": INTERNET,
     "the church Wi-Fi, over plain http": CHURCH_WIFI,
     "this device": THIS_DEVICE,
+    "the church Wi-Fi, over https": CHURCH_HTTPS,
   };
   const ANSWERS: Record<string, HttpAnswer | "unreachable"> = {
     "no answer": "unreachable",
@@ -197,17 +215,12 @@ describe("on a page that needs the browser's leave to reach the local network", 
     ["the Internet", "192.168.1.20", "no answer", "unknown name", true, UNREACHABLE, true],
     ["the Internet", "192.168.1.20", "a wrong PIN", "denied", true, "Неверный PIN-код", true],
     ["the Internet", "localhost", "no answer", "denied", true, ADVICE, false],
-    [
-      "the Internet",
-      "8.8.8.8",
-      "no answer",
-      "denied",
-      false,
-      "Не удалось связаться с Tavrin по адресу 8.8.8.8:8090. Проверьте адрес и Wi-Fi.",
-      false,
-    ],
+    // Plain http to the Internet leaves no https page: nothing is sent, and no leave is spoken of.
+    ["the Internet", "8.8.8.8", "no answer", "denied", false, MIXED, false],
     ["the church Wi-Fi, over plain http", "192.168.1.20", "no answer", "denied", false, UNREACHABLE, false],
     ["this device", "192.168.1.20", "no answer", "denied", false, UNREACHABLE, false],
+    // Its neighbours on the network are reached without the browser asking, so no leave is spoken of.
+    ["the church Wi-Fi, over https", "192.168.1.20", "no answer", "denied", false, UNREACHABLE, false],
   ])(
     "a page on %s, a computer at %s giving %s, the permission %s",
     async (pageKind, address, answer, permission, hintBefore, alert, hintAfter) => {
@@ -252,5 +265,68 @@ describe("on a page that needs the browser's leave to reach the local network", 
     fireEvent.click(connectButton());
     await waitFor(() => expect(store.error).toBe(UNREACHABLE));
     expect((await screen.findByRole("alert")).textContent).toBe(UNREACHABLE);
+  });
+});
+
+describe("on an https page, a computer on plain http", () => {
+  const UNREACHABLE = "Не удалось связаться с Tavrin по адресу 192.168.1.20:8090. Проверьте адрес и Wi-Fi.";
+  const PAGES: Record<string, PageOrigin> = {
+    "the church Wi-Fi over https": {
+      secure: true,
+      origin: "https://192.168.1.5:8443",
+      hostname: "192.168.1.5",
+    },
+    "the Internet": { secure: true, origin: "https://remote.example.org", hostname: "remote.example.org" },
+    "the church Wi-Fi over plain http": {
+      secure: false,
+      origin: "http://192.168.1.5:5173",
+      hostname: "192.168.1.5",
+    },
+  };
+  const ANSWERS: Record<string, HttpAnswer | "unreachable"> = {
+    "no answer": "unreachable",
+    "a wrong PIN": REFUSED,
+  };
+
+  afterEach(() => {
+    testPage.current = null;
+    testPage.knowsOption = true;
+  });
+
+  it.each<[string, boolean, string, string, string, number]>([
+    // page, the browser knows the option, computer, its answer → the alert, pairing requests sent
+    ["the church Wi-Fi over https", false, "192.168.1.20", "no answer", MIXED, 0],
+    ["the Internet", false, "192.168.1.20", "no answer", MIXED, 0],
+    ["the Internet", true, "8.8.8.8", "no answer", MIXED, 0],
+    ["the church Wi-Fi over https", true, "8.8.8.8", "no answer", MIXED, 0],
+    ["the church Wi-Fi over https", true, "192.168.1.20", "no answer", UNREACHABLE, 1],
+    ["the church Wi-Fi over https", true, "192.168.1.20", "a wrong PIN", "Неверный PIN-код", 1],
+    ["the church Wi-Fi over https", false, "127.0.0.1", "a wrong PIN", "Неверный PIN-код", 1],
+    ["the church Wi-Fi over plain http", false, "192.168.1.20", "no answer", UNREACHABLE, 1],
+  ])(
+    "a page on %s, the option known: %s, a computer at %s giving %s",
+    async (pageKind, knowsOption, address, answer, alert, requests) => {
+      testPage.current = PAGES[pageKind] ?? null;
+      testPage.knowsOption = knowsOption;
+      const { sent } = await showScreen(new PairingLink(`${address}:8090`, "1234"), ANSWERS[answer]);
+      await waitFor(() => expect(pinField().value).toBe("1234"));
+      fireEvent.click(connectButton());
+      expect((await screen.findByRole("alert")).textContent).toBe(alert);
+      expect(sent).toHaveLength(requests);
+    },
+  );
+
+  it("takes the message back once the address is one the page can reach", async () => {
+    testPage.current = PAGES["the church Wi-Fi over https"] ?? null;
+    testPage.knowsOption = false;
+    const { sent } = await showScreen(new PairingLink("192.168.1.20:8090", "1234"));
+    await waitFor(() => expect(pinField().value).toBe("1234"));
+    fireEvent.click(connectButton());
+    expect((await screen.findByRole("alert")).textContent).toBe(MIXED);
+
+    fireEvent.change(addressField(), { target: { value: "127.0.0.1:8090" } });
+    fireEvent.click(connectButton());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect((await screen.findByRole("alert")).textContent).toBe("Неверный PIN-код");
   });
 });

@@ -33,7 +33,7 @@ import { css, withOpacity } from "../../theme/colour";
 import { horizontalGradient } from "../../ui/decorations";
 import { _Backdrop, WideButton } from "../../ui/kit";
 import { SnowCapSlot } from "../../ui/snowCap";
-import { localNetworkTarget } from "./localNetworkTarget";
+import { localNetworkTarget, pairingBlockedAsMixedContent } from "./localNetworkTarget";
 import { PinBoxes } from "./PinBoxes";
 import { useHistoryPage } from "./useHistoryPage";
 import { Viewfinder } from "./Viewfinder";
@@ -109,8 +109,9 @@ export function ConnectScreen({
   const [busy, setBusy] = useState(false);
   const [manualOpen, setManualOpen] = useState(pendingLink !== null);
   const [scanning, setScanning] = useState(false);
-  // The last attempt failed because the browser keeps the page out of the local network.
-  const [browserRefused, setBrowserRefused] = useState(false);
+  // Why the browser itself kept the last attempt from the computer: the page is not let into the local network,
+  // or the browser refuses plain http from this https page outright (then nothing was sent).
+  const [refusal, setRefusal] = useState<"localNetwork" | "mixedContent" | null>(null);
   // Asks for the PIN field to take the keyboard, or for the open card to be brought into view, after a draw.
   const [pinFocusRequest, setPinFocusRequest] = useState(0);
   const [revealRequest, setRevealRequest] = useState(0);
@@ -128,12 +129,16 @@ export function ConnectScreen({
   const chosenFill = C.dark ? css(withOpacity(C.blue, 0.15)) : css(C.blueSelected);
 
   const connect = async (addressText: string, pinText: string) => {
-    setBusy(true);
-    setBrowserRefused(false);
-    current.current.busy = true;
     // Whatever the user pairs with now, a waiting link has had its turn.
     onLinkUsed();
     pinField.current?.blur();
+    if (pairingBlockedAsMixedContent(addressText)) {
+      setRefusal("mixedContent");
+      return;
+    }
+    setBusy(true);
+    setRefusal(null);
+    current.current.busy = true;
     const trimmedName = current.current.name.trim();
     await store.prefs.setString("lastAddress", addressText.trim());
     await store.prefs.setString("deviceName", trimmedName);
@@ -142,7 +147,7 @@ export function ConnectScreen({
     const refused = outcome === "unreachable" && (await refusedByBrowser(addressText));
     if (!shown.current) return;
     setBusy(false);
-    setBrowserRefused(refused);
+    setRefusal(refused ? "localNetwork" : null);
     // A link's PIN the computer refused (an old code, say) makes way for the right one; one that never reached
     // the computer (no Wi-Fi yet) is kept for the next try.
     if (outcome === "refused" && pinFromLink.current) {
@@ -288,19 +293,23 @@ export function ConnectScreen({
           </fieldset>
 
           {/* Hidden while an attempt runs, so a failure the browser caused never flashes as a lost computer. */}
-          {error !== null && !busy && (
+          {(error !== null || refusal === "mixedContent") && !busy && (
             <p className="connect-error" role="alert">
               <TriangleAlert size={18} aria-hidden />
               <span>
-                {browserRefused
+                {refusal === "mixedContent"
                   ? L(
-                      "Браузер не пускает приложение в локальную сеть. Разрешите сайту доступ к ней в настройках браузера и попробуйте снова.",
+                      "Браузер не пускает эту страницу (https) к Tavrin по простому http. Отсканируйте код, который npm run serve показывает на компьютере, или откройте приложение по http.",
                     )
-                  : error}
+                  : refusal === "localNetwork"
+                    ? L(
+                        "Браузер не пускает приложение в локальную сеть. Разрешите сайту доступ к ней в настройках браузера и попробуйте снова.",
+                      )
+                    : error}
               </span>
             </p>
           )}
-          {needsLocalNetwork && !(browserRefused && error !== null) && (
+          {needsLocalNetwork && !(refusal === "localNetwork" && error !== null) && (
             <p className="connect-hint">
               <Network size={14} aria-hidden />
               <span>

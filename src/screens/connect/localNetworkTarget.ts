@@ -1,16 +1,29 @@
-import { addressSpaceOption } from "../../platform/addressSpace";
+import { blockedAsMixedContent, localNetworkLeave } from "../../platform/addressSpace";
 import { Connection } from "../../store/connection";
 import { parseAddress } from "../../store/pairingLink";
 
-/**
- * Where the computer at `address` lies when the browser must first let this page reach it ("local" for the
- * local network, "loopback" for this device), as the pairing request will be marked; null when the request
- * needs no such leave (a page on the local network itself, or an address that is no address).
- */
-export function localNetworkTarget(address: string): "local" | "loopback" | null {
+/** The base the pairing request to `address` goes to: the page's own origin when the computer serves the page. */
+function pairingBase(address: string): string | null {
   const parsed = parseAddress(address);
   if (parsed === null) return null;
-  // The base the pairing request goes to: the page's own origin when the computer serves the page itself.
-  const { base } = new Connection(parsed.host, parsed.port, "", "", "", "operator");
-  return addressSpaceOption(`${base}/`).targetAddressSpace ?? null;
+  return new Connection(parsed.host, parsed.port, "", "", "", "operator").base;
+}
+
+/**
+ * Where the computer at `address` lies when the browser must first let this page reach it ("local" for the
+ * local network, "loopback" for this device); null when the request needs no such leave (a page on the local
+ * network or on this device, or an address that is no address).
+ */
+export function localNetworkTarget(address: string): "local" | "loopback" | null {
+  const base = pairingBase(address);
+  return base === null ? null : localNetworkLeave(`${base}/`);
+}
+
+/**
+ * Whether this browser will not let the page reach the computer at `address` at all: plain http from an https
+ * page that the browser cannot mark for the local network. Known before any request is sent.
+ */
+export function pairingBlockedAsMixedContent(address: string): boolean {
+  const base = pairingBase(address);
+  return base !== null && blockedAsMixedContent(`${base}/`);
 }

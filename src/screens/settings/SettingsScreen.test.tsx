@@ -15,11 +15,17 @@ import { testThemePlatform } from "../../theme/testThemePlatform";
 import { OverlayHost } from "../../ui/kit";
 import { closeAllOverlays } from "../../ui/overlays/overlayStack";
 import { useObservable } from "../../ui/useObservable";
+import { knownCertificateToTrust, pageCertificateToTrust } from "./certificateTrust";
 import { SettingsScreen } from "./SettingsScreen";
 
 vi.mock("../../platform/urlLauncher", async (original) => ({
   ...(await original<typeof import("../../platform/urlLauncher")>()),
   launchUrl: vi.fn(),
+}));
+
+vi.mock("./certificateTrust", () => ({
+  pageCertificateToTrust: vi.fn(() => Promise.resolve(null)),
+  knownCertificateToTrust: vi.fn(() => undefined),
 }));
 
 const GERMAN = ['"Язык" = "Sprache";', '"Настройки" = "Einstellungen";', '"Как в Tavrin" = "Wie in Tavrin";'];
@@ -312,5 +318,66 @@ describe("help, mail and unpairing", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: answer }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(signOut).toHaveBeenCalledTimes(signOuts);
+  });
+});
+
+describe("the certificate card", () => {
+  const CERTIFICATE = "https://192.168.1.20:8443/tavrin-remote-ca.crt";
+  const TITLE = "Телефон не доверяет компьютеру";
+
+  it.each([
+    ["paired", "operator" as const],
+    ["not paired", null],
+  ])("offers the certificate to download and says how to install it, %s", async (_case, mode) => {
+    let answer: (url: string | null) => void = () => {};
+    vi.mocked(pageCertificateToTrust).mockReturnValueOnce(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    await shownSettings({ mode });
+    expect(screen.queryByRole("region", { name: TITLE })).toBeNull();
+    await act(async () => answer(CERTIFICATE));
+    const card = screen.getByRole("region", { name: TITLE });
+    expect(
+      within(card).getByText(
+        "Пока этот телефон не доверяет сертификату компьютера, пульт не работает без сети и не устанавливается как приложение.",
+      ),
+    ).toBeTruthy();
+    const download = within(card).getByRole("link", { name: "Скачать сертификат" });
+    expect(download.getAttribute("href")).toBe(CERTIFICATE);
+    expect(download.getAttribute("download")).toBe("tavrin-remote-ca.crt");
+    expect(
+      within(card)
+        .getAllByRole("listitem")
+        .map((platform) => platform.textContent),
+    ).toEqual([
+      "AndroidОткройте Настройки → Безопасность → Установить сертификат → Сертификат ЦС и выберите скачанный файл" +
+        "Нет такого пункта — найдите «сертификат» в поиске настроек",
+      "iPhoneОткройте скачанный файл, затем Настройки → Профиль загружен → Установить" +
+        "Затем включите его: Настройки → Основные → Об этом устройстве → Доверие сертификатам",
+    ]);
+    expect(within(card).getByText("После этого перезагрузите пульт.")).toBeTruthy();
+    expect(within(card).getByRole("button", { name: "Перезагрузить" })).toBeTruthy();
+    expect(pageCertificateToTrust).toHaveBeenCalled();
+  });
+
+  it("shows a certificate already known as soon as the screen opens", async () => {
+    vi.mocked(knownCertificateToTrust).mockReturnValue(CERTIFICATE);
+    vi.mocked(pageCertificateToTrust).mockResolvedValue(CERTIFICATE);
+    try {
+      await shownSettings();
+      expect(screen.getByRole("link", { name: "Скачать сертификат" })).toBeTruthy();
+    } finally {
+      vi.mocked(knownCertificateToTrust).mockReturnValue(undefined);
+      vi.mocked(pageCertificateToTrust).mockResolvedValue(null);
+    }
+  });
+
+  it("shows nothing where there is no certificate to offer", async () => {
+    await shownSettings();
+    await act(async () => {});
+    expect(screen.queryByRole("region", { name: TITLE })).toBeNull();
+    expect(screen.queryByRole("link")).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { centerConfirm } from "../../ui/overlays/centerConfirm";
 import { type PickOption, pickFrom } from "../../ui/overlays/pickFrom";
 import { Press } from "../../ui/Press";
 import { T } from "../../ui/T";
+import { CertificateCard } from "./CertificateCard";
 import { ComputerCard } from "./ComputerCard";
 import { _connectedFor } from "./connectedFor";
 import { openHelpSheet } from "./HelpSheet";
@@ -130,13 +131,16 @@ export function SettingsScreen({
           </T>
         ) : null}
         {connection === null ? null : (
+          <ComputerCard
+            connection={connection}
+            online={online}
+            ping={ping}
+            connectedFor={_connectedFor(prefs.getInt("pairedAt"), Date.now())}
+          />
+        )}
+        <CertificateCard />
+        {connection === null ? null : (
           <>
-            <ComputerCard
-              connection={connection}
-              online={online}
-              ping={ping}
-              connectedFor={_connectedFor(prefs.getInt("pairedAt"), Date.now())}
-            />
             <GroupTitle text={L("ЭТОТ ТЕЛЕФОН")} />
             <SettingsGroup>
               <SettingsRow

@@ -1,0 +1,225 @@
+import { X509Certificate } from "node:crypto";
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { request } from "node:https";
+import { Readable } from "node:stream";
+import { checkServerIdentity, connect, createServer } from "node:tls";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestComputer, type TestComputer } from "../../demo-computer/testing";
+import { _query } from "../../src/store/transport";
+import {
+  type Authority,
+  authorityDownload,
+  type CertificateNames,
+  makeAuthority,
+  makeCertificate,
+} from "./certificate";
+import { AUTHORITY_PATH, type ServeServer, startServeServer } from "./server";
+
+const MAX_UPLOAD = 64 * 1024;
+const LOOPBACK: CertificateNames = { dns: ["localhost"], ips: ["127.0.0.1"] };
+
+let computer: TestComputer;
+let serve: ServeServer;
+let authority: Authority;
+let token: string;
+
+/** Serves the app (there is none here: only the computer's paths matter) in front of a computer on `port`. */
+async function serveTo(port: number): Promise<ServeServer> {
+  return startServeServer({
+    folder: "/nonexistent",
+    computer: { host: "127.0.0.1", port },
+    host: "127.0.0.1",
+    port: 0,
+    certificate: await makeCertificate(LOOPBACK, authority, new Date()),
+    authorityDer: authorityDownload(authority).der,
+  });
+}
+
+beforeAll(async () => {
+  computer = await startTestComputer({ maxUploadBytes: MAX_UPLOAD });
+  token = await computer.pair("operator", "proxied");
+  authority = await makeAuthority(LOOPBACK, new Date());
+  const port = Number(new URL(computer.base).port);
+  serve = await serveTo(port);
+});
+
+afterAll(async () => {
+  await serve.close();
+  await computer.close();
+});
+
+interface Answer {
+  readonly status: number;
+  readonly text: string;
+}
+
+/** An upload through the served address, its body sent in pieces the way a phone's large file goes. */
+function uploadThroughServe(
+  name: string,
+  bytes: number,
+  declareLength: boolean,
+  through = serve,
+): Promise<Answer> {
+  const url = _query(`https://127.0.0.1:${through.port}`, "/api/remote/upload", [
+    ["token", token],
+    ["name", name],
+  ]);
+  const piece = Buffer.alloc(16 * 1024, 7);
+  // A JPEG's first bytes, so that a file the computer keeps is one it takes for a photo.
+  piece.set([0xff, 0xd8, 0xff, 0xe0]);
+  const pieces = Math.ceil(bytes / piece.length);
+  return new Promise((resolve, reject) => {
+    const call = request(
+      url,
+      {
+        method: "POST",
+        ca: authority.cert,
+        headers: {
+          "content-type": "application/octet-stream",
+          ...(declareLength ? { "content-length": String(pieces * piece.length) } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") }),
+        );
+        res.on("error", reject);
+      },
+    );
+    call.on("error", reject);
+    Readable.from(
+      (function* () {
+        for (let i = 0; i < pieces; i++) yield piece;
+      })(),
+    ).pipe(call);
+  });
+}
+
+describe("an upload passed on to the computer", () => {
+  it.each([
+    ["too large, by its declared length", "photo.jpg", 4 * 1024 * 1024, true, 413, "Файл слишком большой"],
+    ["too large, found on the way", "photo.jpg", 4 * 1024 * 1024, false, 413, "Файл слишком большой"],
+    ["of a kind the computer does not take", "setup.exe", 4 * 1024 * 1024, true, 415, "не принимает"],
+    ["small enough", "photo.jpg", 32 * 1024, true, 200, ""],
+  ])("%s brings the computer's own answer back", async (_case, name, bytes, declared, status, words) => {
+    const answer = await uploadThroughServe(name, bytes, declared);
+    expect(answer.status).toBe(status);
+    expect(answer.text).toContain(words);
+  });
+
+  it("leaves the served address working after a refused upload", async () => {
+    await uploadThroughServe("photo.jpg", 4 * 1024 * 1024, true);
+    const state = await uploadThroughServe("photo.jpg", 16 * 1024, true);
+    expect(state.status).toBe(200);
+  });
+});
+
+/** Whether a client that trusts only `trusted` accepts a server showing `shown` for `name`. */
+function handshake(shown: { cert: string; key: string }, trusted: string, name: string): Promise<string> {
+  const server = createServer({ cert: shown.cert, key: shown.key }, (socket) => socket.end());
+  return new Promise<string>((resolve) => {
+    server
+      .listen(0, "127.0.0.1", () => {
+        const address = server.address();
+        const port = typeof address === "object" && address !== null ? address.port : 0;
+        const client = connect(
+          {
+            host: "127.0.0.1",
+            port,
+            ca: trusted,
+            // The name the phone opened, which may be an address: the server itself is here on loopback.
+            checkServerIdentity: (_host, cert) => checkServerIdentity(name, cert),
+          },
+          () => {
+            client.end();
+            resolve("trusted");
+          },
+        );
+        client.on("error", (error: NodeJS.ErrnoException) => resolve(`${error.code}: ${error.message}`));
+      })
+      .unref();
+  }).finally(() => server.close());
+}
+
+/** Counts the body it is sent and answers with the count. */
+function countBody(req: IncomingMessage, res: ServerResponse): void {
+  let size = 0;
+  req.on("data", (chunk: Buffer) => {
+    size += chunk.length;
+  });
+  req.on("end", () => res.writeHead(200).end(String(size)));
+}
+
+describe("a computer that does not give leave to send a body", () => {
+  it.each([
+    ["never answers the question", (_req: IncomingMessage, _res: ServerResponse) => {}],
+    [
+      "refuses the question",
+      (_req: IncomingMessage, res: ServerResponse) => {
+        res.writeHead(417).end();
+      },
+    ],
+  ])("still gets the whole body when it %s", async (_case, onQuestion) => {
+    const other = createHttpServer(countBody);
+    other.on("checkContinue", (req, res) => {
+      onQuestion(req, res);
+      // One that never answers reads the body all the same, once it comes.
+      if (!res.headersSent) countBody(req, res);
+    });
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    const address = other.address();
+    const port = typeof address === "object" && address !== null ? address.port : 0;
+    const through = await serveTo(port);
+    try {
+      const answer = await uploadThroughServe("photo.jpg", 256 * 1024, true, through);
+      expect(answer).toEqual({ status: 200, text: String(256 * 1024) });
+    } finally {
+      await through.close();
+      other.closeAllConnections();
+      other.close();
+    }
+  });
+});
+
+describe("a phone that trusts this machine's authority", () => {
+  it("downloads it from the served address, in the form a phone's settings install", async () => {
+    const answer = await new Promise<{ type: string; body: Buffer }>((resolve, reject) => {
+      request(`https://127.0.0.1:${serve.port}${AUTHORITY_PATH}`, { ca: authority.cert }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolve({ type: res.headers["content-type"] ?? "", body: Buffer.concat(chunks) }),
+        );
+      })
+        .on("error", reject)
+        .end();
+    });
+    expect(answer.type).toBe("application/x-x509-ca-cert");
+    expect(new X509Certificate(answer.body).fingerprint256).toBe(
+      new X509Certificate(authority.cert).fingerprint256,
+    );
+  });
+
+  it.each([
+    ["its own name", { dns: ["church-pc.local"], ips: [] }, "church-pc.local", "trusted"],
+    ["a LAN address", { dns: [], ips: ["192.168.1.20"] }, "192.168.1.20", "trusted"],
+    [
+      "another name than the one opened",
+      { dns: ["church-pc.local"], ips: [] },
+      "hall-pc.local",
+      "ERR_TLS_CERT_ALTNAME_INVALID",
+    ],
+    [
+      "a name on the Internet",
+      { dns: ["bank.example.com"], ips: [] },
+      "bank.example.com",
+      "permitted subtree violation",
+    ],
+  ])("judges a certificate it made for %s", async (_case, names, name, outcome) => {
+    const made = await makeCertificate(names, authority, new Date());
+    const result = await handshake(made, authority.cert, name);
+    expect(result).toContain(outcome);
+  });
+});
