@@ -23,7 +23,7 @@ test("steps a song through its slides and parts, and the computer follows each t
   await expect(page.getByText(/СЛАЙД 2 ИЗ \d+/)).toBeVisible();
   await page.getByRole("button", { name: "Назад" }).click();
   await expect.poll(computer(request, "index")).toBe(0);
-  await page.getByRole("button", { name: /^3 · / }).click();
+  await page.getByRole("button", { name: /^3, / }).click();
   await expect.poll(computer(request, "index")).toBe(2);
   const sections = await computerState(request);
   const parts = Array.isArray(sections.sections) ? sections.sections : [];

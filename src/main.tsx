@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { Analytics } from "./analytics/analytics";
 import { reportTab } from "./analytics/reportTab";
 import { AppLanguage } from "./l10n/appLanguage";
+import { followDocumentLanguage } from "./l10n/documentLanguage";
 import { afterNextPaint } from "./platform/afterPaint";
 import { openCredentialStore, openOnFirstUse } from "./platform/credentials";
 import { readDeviceInfo } from "./platform/deviceInfo";
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   // A paired phone opens on the operator's screens: they load while the rest starts, and are waited for below.
   const screens = prefs.getString("connection") === null ? null : loadOperatorScreens().catch(() => {});
   await AppLanguage.instance.init(prefs);
+  followDocumentLanguage(AppLanguage.instance);
   await Analytics.init(prefs);
   AppTheme.instance.init(prefs);
   const store = await RemoteStore.open({

@@ -1,16 +1,17 @@
 import type { Page } from "@playwright/test";
 
-// The update server's stand-in runs two ports above the screenshots' demo computer (18188).
-const UPDATES = "http://127.0.0.1:18190";
 // About twenty seconds for the whole package: time to shoot it on its way.
 const SLOW_PAUSE_MS = 400;
 
-async function updates(path: string, params: Record<string, string> = {}): Promise<void> {
-  const answer = await fetch(`${UPDATES}/__update/${path}?${new URLSearchParams(params)}`, {
-    method: "POST",
-  });
-  if (!answer.ok) throw new Error(`/__update/${path}: ${answer.status}`);
-}
+/** Steers the update server's stand-in at `server`. */
+const steer =
+  (server: string) =>
+  async (path: string, params: Record<string, string> = {}): Promise<void> => {
+    const answer = await fetch(`${server}/__update/${path}?${new URLSearchParams(params)}`, {
+      method: "POST",
+    });
+    if (!answer.ok) throw new Error(`/__update/${path}: ${answer.status}`);
+  };
 
 /** A package kept from an earlier palette's shots would make the next offer start as downloaded. */
 function forgetPackages(page: Page): Promise<void> {
@@ -26,12 +27,13 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByRole("dialog").waitFor({ state: "detached" });
 }
 
-/** The update banner and sheet in each of their stages. */
+/** The update banner and sheet in each of their stages, offered by the update server's stand-in at `server`. */
 export async function updateShots(
   page: Page,
   shot: (screen: string) => Promise<void>,
-  _post: (path: string) => Promise<Response>,
+  server: string,
 ): Promise<void> {
+  const updates = steer(server);
   await forgetPackages(page);
   await updates("offer", { version: "2.0.0", bytes: String(3 * 1024 * 1024), pause: "0" });
   try {

@@ -74,6 +74,14 @@ export class AppLanguage extends Observable {
     return isSupportedLanguage(computer) ? computer : "";
   }
 
+  /**
+   * The language the texts on screen are written in: the language in effect, or Russian (the keys' own) while no
+   * table of it could be read.
+   */
+  get shownLanguage(): string {
+    return this._strings.size > 0 && this._loaded !== null ? this._loaded : KEY_LANGUAGE;
+  }
+
   text(key: string): string {
     return this._strings.get(key) ?? key;
   }

@@ -10,7 +10,13 @@ export function OfflineBanner() {
   if (status.kind !== "offline") return null;
   const dark = C.dark;
   return (
-    <div className="offline-banner" role="status" style={{ background: dark ? "#2A1616" : "#FDEAEA" }}>
+    // The app's live region tells of the lost connection: the strip stays quiet, or it would be told twice.
+    <div
+      className="offline-banner"
+      role="status"
+      aria-live="off"
+      style={{ background: dark ? "#2A1616" : "#FDEAEA" }}
+    >
       <span className="offline-dot" aria-hidden="true" />
       <span className="offline-text" style={{ color: dark ? "#FCA5A5" : "var(--redLight)" }}>
         {status.message}

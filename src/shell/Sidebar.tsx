@@ -17,7 +17,7 @@ function Brand() {
         <T size={16} weight={800} color={C.strong} lines={1}>
           Tavrin Remote
         </T>
-        <T size={12} color={C.hint} lines={1}>
+        <T size={12} color={C.hint} lines={2}>
           {L("Пульт для показа")}
         </T>
       </div>
@@ -35,12 +35,7 @@ function ConnectionCard() {
   const text = online ? C.greenText : dark ? 0xfffca5a5 : C.redLight;
   const name = computer === null || computer === "" ? DEFAULT_COMPUTER : computer;
   return (
-    <div
-      className="sidebar-connection"
-      data-online={online}
-      aria-live="polite"
-      style={{ backgroundColor: css(fill) }}
-    >
+    <div className="sidebar-connection" data-online={online} style={{ backgroundColor: css(fill) }}>
       <div className="sidebar-connection-line">
         <span
           className="sidebar-connection-dot"

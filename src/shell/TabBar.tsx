@@ -42,7 +42,6 @@ export function TabBar({ selected }: { readonly selected: number }) {
             <FitText
               text={text}
               size={10.5}
-              minSize={7}
               weight={tab === selected ? 700 : 500}
               color={tab === selected ? C.blueLight : C.hint}
               justify="center"

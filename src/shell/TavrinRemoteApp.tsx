@@ -12,6 +12,7 @@ import { css } from "../theme/colour";
 import { OverlayHost } from "../ui/kit";
 import { closeAllOverlays } from "../ui/overlays/overlayStack";
 import { useObservable } from "../ui/useObservable";
+import { Announcer } from "./Announcer";
 import { Root } from "./Root";
 
 /** The browser's own colours follow the palette: the address bar and the page behind the app. */
@@ -85,6 +86,7 @@ export function TavrinRemoteApp({ store }: { readonly store: RemoteStore }) {
     <StoreScope store={store}>
       {theme.palette.festive ? <FestiveFrame>{root}</FestiveFrame> : root}
       <OverlayHost />
+      <Announcer />
     </StoreScope>
   );
 }

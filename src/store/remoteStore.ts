@@ -717,6 +717,10 @@ export class RemoteStore extends Observable {
    */
   signOut(): void {
     const connection = this.connection;
+    this.error = null;
+    // The held poll is given up first: were the computer to forget the phone before, it would answer that poll
+    // with "unknown phone".
+    this.disconnect();
     if (connection !== null) {
       this.http(
         _query(connection.base, "/api/remote/unpair", [["token", connection.token]]),
@@ -725,8 +729,6 @@ export class RemoteStore extends Observable {
         COMMAND_TIMEOUT_MS,
       ).catch(() => {});
     }
-    this.error = null;
-    this.disconnect();
   }
 
   _device(): Promise<{ readonly id: string; readonly model: string }> {

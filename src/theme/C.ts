@@ -1,5 +1,7 @@
 import { AppTheme } from "./appTheme";
-import { cardColour, onGreenColour, tintColour } from "./derivedColours";
+import { withOpacity } from "./colour";
+import { MARK_CONTRAST, over, TEXT_CONTRAST } from "./contrast";
+import { cardColour, fillUnderText, onGreenColour, shadeOn, tintColour } from "./derivedColours";
 import type { Palette } from "./palette";
 
 function current(): Palette {
@@ -98,5 +100,29 @@ export const C = {
   /** The contrast colour of the palette at opacity `alpha`. */
   white(alpha: number): number {
     return tintColour(current(), alpha);
+  },
+  /**
+   * `colour` for text: itself where it can be read, else its nearest shade (the same hue) that can, on `ground`
+   * or, when none is given, on every ground of the palette. A ground with transparency lies over the page.
+   */
+  legible(colour: number, ground?: number): number {
+    return shadeOn(current(), colour, TEXT_CONTRAST, ground);
+  },
+  /**
+   * `colour` for text on a fill of itself at `alpha` laid over `under` (the page when none is given; an `under`
+   * with transparency lies over the page in turn).
+   */
+  legibleOnTint(colour: number, alpha: number, under?: number): number {
+    const palette = current();
+    const ground = under === undefined ? palette.background : over(under, palette.background);
+    return shadeOn(palette, colour, TEXT_CONTRAST, over(withOpacity(colour, alpha), ground));
+  },
+  /** `colour` for a mark that carries meaning (a border, a dot): its nearest shade that stands out enough. */
+  legibleMark(colour: number, ground?: number): number {
+    return shadeOn(current(), colour, MARK_CONTRAST, ground);
+  },
+  /** The opaque `fill` under text in `text`: itself, or its nearest shade that the text can be read on. */
+  fillUnder(text: number, fill: number): number {
+    return fillUnderText(text, fill);
   },
 };

@@ -1,10 +1,12 @@
 import { css } from "./colour";
-import { cardColour, onGreenColour, tintParts } from "./derivedColours";
+import { TEXT_CONTRAST } from "./contrast";
+import { cardColour, onGreenColour, shadeOn, tintParts } from "./derivedColours";
 import { type Palette, paletteColourFields } from "./palette";
 
 /**
  * Writes the palette as CSS custom properties (`--background`, `--blueLight`, …, plus the derived `--card`
- * and `--onGreen`) and the matching `color-scheme`, so that styles can use `var(--blue)`.
+ * and `--onGreen`, and `--dimText`: the faintest text colour in the shade that can still be read) and the
+ * matching `color-scheme`, so that styles can use `var(--blue)`.
  */
 export function applyPaletteToDocument(
   palette: Palette,
@@ -14,6 +16,7 @@ export function applyPaletteToDocument(
   for (const field of paletteColourFields) style.setProperty(`--${field}`, css(palette[field]));
   style.setProperty("--card", css(cardColour(palette)));
   style.setProperty("--onGreen", css(onGreenColour(palette)));
+  style.setProperty("--dimText", css(shadeOn(palette, palette.dim, TEXT_CONTRAST)));
   const tint = tintParts(palette);
   style.setProperty("--tint-rgb", tint.rgb);
   style.setProperty("--tint-scale", String(tint.scale));

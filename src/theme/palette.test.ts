@@ -22,9 +22,9 @@ describe("palettes", () => {
     ["dark", "background", 0xff0f141e],
     ["dark", "sidebar", 0xff0b101c],
     ["light", "strong", 0xff151a23],
-    ["silver", "blueLight", 0xff2357c4],
+    ["silver", "blueLight", 0xff1c459a],
     ["graphite", "blueSelected", 0xff2a3a5c],
-    ["warm", "redLight", 0xffc2410c],
+    ["warm", "redLight", 0xffac390b],
     ["christmas", "blue", 0xffc8102e],
     ["christmas", "blueBright", 0xffe0344f],
   ])("%s.%s", (name, field, argb) => {

@@ -17,7 +17,7 @@ export function Caption({ text, trailing, color }: CaptionProps) {
         {text}
       </T>
       {trailing === undefined ? null : (
-        <T size={11} weight={600} lines={1} color={C.dim}>
+        <T size={11} weight={600} lines={1} color={C.legible(C.dim)}>
           {trailing}
         </T>
       )}

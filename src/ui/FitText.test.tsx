@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FIT_FIXED, FitLine, FitText } from "./FitText";
+import { FIT_FIXED, FIT_GROUP, FIT_SPARE, FitLine, FitText } from "./FitText";
 import { T } from "./T";
 
 // happy-dom lays nothing out: a small fake gives every text a width in step with its font size, half an em per
@@ -20,6 +20,11 @@ async function framesDrawn(): Promise<void> {
 
 function fakeWidth(element: HTMLElement): number {
   if (element.classList.contains("kit-fit-line")) return lineWidth;
+  // A box whose pieces give way is as wide as the room it was given, whatever they hold.
+  if (element.dataset.box !== undefined) return Number(element.dataset.box);
+  // A spare part that its line leaves out is not drawn.
+  if (element.hasAttribute("data-fit-spare") && element.parentElement?.hasAttribute("data-spare-left-out"))
+    return 0;
   if (element.hasAttribute("data-fit-fixed")) return 16;
   return textWidth(element);
 }
@@ -74,6 +79,17 @@ describe("FitText", () => {
     lineWidth = width;
     render(<FitText text={TEXT} size={10} minSize={6} />);
     expect(fontSize(TEXT)).toBeCloseTo(size, 5);
+  });
+
+  it.each([
+    ["a narrow tab", 40, 3.8],
+    ["a tab a little short of room", 81.5, 8],
+    ["a wide tab", 140, 10],
+  ])("without a smallest size, shrinks as far as %s asks and is read whole", (_, width, size) => {
+    lineWidth = width;
+    render(<FitText text={TEXT} size={10} />);
+    expect(fontSize(TEXT)).toBeCloseTo(size, 5);
+    expect(textWidth(screen.getByText(TEXT))).toBeLessThanOrEqual(width);
   });
 
   it("scales its letter spacing with the font", () => {
@@ -162,6 +178,79 @@ describe("FitLine", () => {
     );
     expect(fontSize(TEXT)).toBeCloseTo(11 * 0.7, 5);
     expect(textWidth(screen.getByText(TEXT)) + 16 + 6).toBeLessThanOrEqual(102);
+  });
+
+  it("measures a part made of pieces by what its pieces hold, not by the box they have squeezed into", () => {
+    // A slide's number and its name, the name already ending in "…" inside a box of 30, then the mark's word:
+    // 10 + 60 + 81 of text at full size, a gap of 6 and 2 to spare in 129.
+    lineWidth = 129;
+    const name = "· Strophe 1.";
+    render(
+      <FitLine fitKey="1|Strophe 1|MARK" minScale={0.4} gap={6}>
+        {(scale) => (
+          <>
+            <span {...FIT_GROUP} data-box="30">
+              <T size={10 * scale}>12</T>
+              <T size={10 * scale} lines={1}>
+                {name}
+              </T>
+            </span>
+            <T size={9 * scale}>AUF DEM BILDSCHIRM</T>
+          </>
+        )}
+      </FitLine>,
+    );
+    expect(fontSize("12")).toBeCloseTo(8, 5);
+    expect(fontSize(name)).toBeCloseTo(8, 5);
+    expect(fontSize("AUF DEM BILDSCHIRM")).toBeCloseTo(9 * 0.8, 5);
+  });
+
+  const iconAndLabel = (label: string) => (scale: number) => (
+    <>
+      <span {...FIT_SPARE}>★</span>
+      <T size={10 * scale} lines={1}>
+        {label}
+      </T>
+    </>
+  );
+  const iconShown = () => !screen.getByText("★").parentElement?.hasAttribute("data-spare-left-out");
+
+  it.each([
+    // An icon of 16, a gap of 6 and 2 to spare leave 66 of 90 for the 100 of text: 0.66, above 0.6.
+    ["keeps the icon while the label need not shrink below the mark", 90, true, 6.6],
+    // 0.48 beside the icon; alone, 70.5 of 72 for the text.
+    ["leaves the icon out where the label would shrink below the mark", 72, false, 7],
+    // 0.16 beside the icon; alone 0.38, which the line takes: no smallest size, so the label is read whole.
+    ["leaves the icon out and shrinks the label as far as it must", 40, false, 3.8],
+  ])("%s", (_, width, shown, size) => {
+    lineWidth = width;
+    render(
+      <FitLine fitKey={TEXT} spareBelow={0.6} gap={6}>
+        {iconAndLabel(TEXT)}
+      </FitLine>,
+    );
+    expect(iconShown()).toBe(shown);
+    expect(fontSize(TEXT)).toBeCloseTo(size, 5);
+  });
+
+  it("draws the icon again once a shorter label leaves room for it, counting the icon it left out", async () => {
+    lineWidth = 72;
+    const view = render(
+      <FitLine fitKey={TEXT} spareBelow={0.6} gap={6}>
+        {iconAndLabel(TEXT)}
+      </FitLine>,
+    );
+    expect(iconShown()).toBe(false);
+    // 13 characters: 65 at 10 px. Beside the icon, the gap and 2 to spare they take 0.73 of their size.
+    const shorter = "Einstellungen";
+    view.rerender(
+      <FitLine fitKey={shorter} spareBelow={0.6} gap={6}>
+        {iconAndLabel(shorter)}
+      </FitLine>,
+    );
+    await framesDrawn();
+    expect(iconShown()).toBe(true);
+    expect(fontSize(shorter)).toBeCloseTo(7.3, 5);
   });
 
   it("shrinks two texts of different sizes by the same factor", () => {

@@ -8,7 +8,12 @@ export function LiveBadge() {
   return (
     <span
       className="kit-live-badge"
-      style={{ height: 22, borderRadius: 11, padding: "0 8px", backgroundColor: css(C.green) }}
+      style={{
+        height: 22,
+        borderRadius: 11,
+        padding: "0 8px",
+        backgroundColor: css(C.fillUnder(C.onGreen, C.green)),
+      }}
     >
       <T size={10} weight={800} color={C.onGreen} lines={1}>
         {L("ЭФИР")}

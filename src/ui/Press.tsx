@@ -7,6 +7,7 @@ import {
   useRef,
 } from "react";
 import "./kit.css";
+import { revealKeyboardFocus } from "./revealFocus";
 
 interface PressProps {
   readonly children?: ReactNode | undefined;
@@ -167,6 +168,9 @@ export function Press({
         release(event);
       }}
       onPointerLeave={release}
+      onFocus={(event) => {
+        if (event.target === event.currentTarget) revealKeyboardFocus(event.currentTarget);
+      }}
       onBlur={(event) => {
         spaceHeld.current = false;
         release(event);

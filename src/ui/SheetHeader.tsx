@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import { L } from "../l10n/L";
 import { C } from "../theme/C";
 import { CircleIcon } from "./CircleIcon";
+import { FitText } from "./FitText";
 import { useOverlay } from "./overlays/overlayContext";
-import { T } from "./T";
 
 interface SheetHeaderProps {
   readonly title: string;
@@ -14,14 +14,15 @@ interface SheetHeaderProps {
   readonly onClose?: (() => void) | undefined;
 }
 
+// A long title (a translation, a song's name) shrinks a little before it ends in "…".
+const TITLE_MIN_SIZE = 16;
+
 /** The head of a sheet: its title, an optional action and the close button. */
 export function SheetHeader({ title, action, onClose }: SheetHeaderProps) {
   const overlay = useOverlay();
   return (
     <div className="kit-sheet-header">
-      <T tag="h2" id={overlay?.titleId} size={20} weight={800} lines={1} style={{ flex: 1 }}>
-        {title}
-      </T>
+      <FitText tag="h2" id={overlay?.titleId} text={title} size={20} minSize={TITLE_MIN_SIZE} weight={800} />
       {action}
       <CircleIcon
         icon={X}

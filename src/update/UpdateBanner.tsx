@@ -83,7 +83,7 @@ export function UpdateBanner({ updater = Updater.instance }: { readonly updater?
                 {detail}
               </T>
             )}
-            {downloading ? <_Bar progress={updater.progress} /> : null}
+            {downloading ? <_Bar progress={updater.progress} label={L("Скачивание…")} /> : null}
           </div>
           <Press
             onTap={() => updater.dismiss()}

@@ -81,7 +81,7 @@ function OfferPage({ updater, close }: { readonly updater: Updater; readonly clo
               ) : null}
             </div>
             <Gap height={10} />
-            {downloading ? <_Bar progress={updater.progress} /> : null}
+            {downloading ? <_Bar progress={updater.progress} label={L("Скачивание…")} /> : null}
             <Gap height={8} />
             <T size={12.5} color={C.hint}>
               {downloading

@@ -34,13 +34,14 @@ export function _Pill({
   );
 }
 
-/** A progress bar: the filled part as wide as `progress` (0 to 1) of the track. */
-export function _Bar({ progress }: { readonly progress: number }) {
+/** A progress bar named `label`: the filled part as wide as `progress` (0 to 1) of the track. */
+export function _Bar({ progress, label }: { readonly progress: number; readonly label: string }) {
   const share = Math.min(1, Math.max(0, progress));
   return (
     <div
       className="update-bar"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}

@@ -69,8 +69,8 @@ const VerseRow = memo(function VerseRow({ verse, selected, mark, onTap, onHold }
     start.current = null;
   };
   const look = markLook(mark);
-  const border = selected ? C.blue : (look?.colour ?? C.border);
-  const badge = look?.colour ?? (selected ? C.blue : C.surface3);
+  const border = selected ? C.blue : look === null ? C.border : C.legibleMark(look.colour);
+  const badge = look === null ? (selected ? C.blue : C.surface3) : C.fillUnder(WHITE, look.colour);
   return (
     <SnowCapSlot radius={12} seed={verse.verse} depth={6}>
       {/* biome-ignore lint/a11y/useSemanticElements: a row that also answers a hold cannot be a plain <button> */}
@@ -124,7 +124,7 @@ const VerseRow = memo(function VerseRow({ verse, selected, mark, onTap, onHold }
         </span>
         <span className="bible-verse-body">
           {look === null ? null : (
-            <T size={11} weight={700} color={look.colour}>
+            <T size={11} weight={700} color={C.legible(look.colour)}>
               {look.label}
             </T>
           )}

@@ -7,6 +7,7 @@ import { openQrDecoder, type QrDecoder } from "../../platform/qrDecoder";
 import { PairingLink } from "../../store/pairingLink";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
+import { useFocusTrap } from "../../ui/overlays/focusTrap";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { Corners } from "./Viewfinder";
 import "./qrScanner.css";
@@ -182,6 +183,7 @@ export function QrScannerPage({
   haptics = pageHaptics,
 }: QrScannerPageProps) {
   const titleId = useId();
+  const page = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
   const [wrongCode, setWrongCode] = useState(false);
@@ -207,8 +209,9 @@ export function QrScannerPage({
     onClose();
   };
 
+  // The page covers the connect screen: the keyboard stays on it, and returns to what opened it when it closes.
+  useFocusTrap(page, closeButton);
   useEffect(() => {
-    closeButton.current?.focus();
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === "Escape") close.current();
     };
@@ -217,7 +220,7 @@ export function QrScannerPage({
   }, []);
 
   return (
-    <div className="qr-scanner" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div ref={page} className="qr-scanner" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       {problem === null ? (
         <>
           <video ref={video} className="qr-scanner-video" autoPlay muted playsInline />

@@ -123,7 +123,7 @@ export const LibraryRow = memo(function LibraryRow({
             {entry.title}
           </T>
           {entry.subtitle === "" ? null : (
-            <T size={13} lines={1} color={live ? C.green : C.hint}>
+            <T size={13} lines={1} color={live ? C.legible(C.green) : C.hint}>
               {entry.subtitle}
             </T>
           )}

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { L } from "../../l10n/L";
 import type { LibraryItem } from "../../models/content";
 import { useStore, useStoreRead } from "../../store/storeScope";
+import { FitText } from "../../ui/FitText";
 import { InputBox } from "../../ui/InputBox";
 import { pickFrom } from "../../ui/kit";
 import { Pill } from "../../ui/Pill";
-import { T } from "../../ui/T";
 import { TimersScreen } from "../timers/TimersScreen";
 import { libraryChanged } from "../upload/libraryChanged";
 import { showUploadSheet } from "../upload/UploadSheet";
@@ -26,6 +26,8 @@ export const SEARCH_DELAY_MS = 250;
 
 /** The categories a file from the phone can be uploaded into. */
 const UPLOAD_CATEGORIES: ReadonlySet<string> = new Set(["photo", "video", "presentation"]);
+// The title gives way to the header's buttons by shrinking: a long category name stays whole.
+const TITLE_MIN_SIZE = 18;
 
 interface LibraryScreenProps {
   /** The one category shown; without it the screen offers every category and starts from the store's tab. */
@@ -109,6 +111,7 @@ export function LibraryScreen({
 
   const pickCollection = async () => {
     const picked = await pickFrom({
+      label: L("Сборники"),
       options: collectionOptions(entries.list),
       selected: query.current.collection,
     });
@@ -156,9 +159,14 @@ export function LibraryScreen({
   return (
     <div className="library-screen" data-category={category.name}>
       <div className="library-header">
-        <T tag="h1" size={26} weight={800} lines={1} className="library-title">
-          {fixed === undefined ? L("Библиотека") : fixed.title()}
-        </T>
+        <FitText
+          tag="h1"
+          text={fixed === undefined ? L("Библиотека") : fixed.title()}
+          size={26}
+          minSize={TITLE_MIN_SIZE}
+          weight={800}
+          className="library-title"
+        />
         {category.name === "song" ? (
           <Pill label={L("Номер")} icon={Hash} onTap={() => void openNumberPad()} />
         ) : null}

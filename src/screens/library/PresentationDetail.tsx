@@ -86,7 +86,7 @@ export function PresentationDetail({
               <T
                 size={11.5}
                 weight={live || picked ? 800 : 500}
-                color={live ? C.green : picked ? C.blueLight : C.hint}
+                color={live ? C.legible(C.green) : picked ? C.blueLight : C.hint}
                 lines={1}
                 align="center"
               >

@@ -93,7 +93,7 @@ const SlideCard = memo(function SlideCard({
           <T
             size={13}
             weight={800}
-            color={chorus ? C.amber : C.blueLight}
+            color={chorus ? C.legible(C.amber) : C.blueLight}
             lines={1}
             className="song-card-label"
           >
@@ -118,7 +118,7 @@ const SlideCard = memo(function SlideCard({
               {slide.text}
             </T>
           ) : (
-            <ChordLyrics text={chords} size={17} color={C.text} />
+            <ChordLyrics text={chords} size={17} color={C.text} chordColor={C.legible(C.amber)} />
           )}
         </div>
       </Press>

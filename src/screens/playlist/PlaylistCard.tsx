@@ -92,7 +92,7 @@ export const PlaylistCard = memo(function PlaylistCard({
             {entry.name}
           </T>
           {live ? (
-            <T size={12} weight={600} color={C.green} lines={1}>
+            <T size={12} weight={600} color={C.legible(C.green)} lines={1}>
               {L("Сейчас идёт")}
             </T>
           ) : (

@@ -3,6 +3,7 @@ import { L } from "../../l10n/L";
 import { useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
+import { FitText } from "../../ui/FitText";
 import { Press } from "../../ui/Press";
 import { T } from "../../ui/T";
 import { LivePlaylist } from "../remote/LivePlaylist";
@@ -25,9 +26,14 @@ function SwitchPart({
       onTap={onTap}
       style={{ backgroundColor: selected ? css(C.surface3) : "transparent" }}
     >
-      <T size={14} weight={600} lines={1} align="center" color={selected ? C.strong : C.soft}>
-        {label}
-      </T>
+      <FitText
+        text={label}
+        size={14}
+        minSize={10}
+        weight={600}
+        color={selected ? C.strong : C.soft}
+        justify="center"
+      />
     </Press>
   );
 }

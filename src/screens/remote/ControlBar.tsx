@@ -32,7 +32,7 @@ function Toggle({
   readonly Icon: LucideIcon;
   readonly onTap: () => void;
 }) {
-  const tint = on ? colour : C.soft;
+  const tint = on ? C.legibleOnTint(colour, 0.16, withOpacity(C.glass, 0.94)) : C.soft;
   return (
     <Press
       className="control-toggle"
@@ -40,7 +40,7 @@ function Toggle({
       onTap={onTap}
       style={{ background: on ? css(withOpacity(colour, 0.16)) : "transparent" }}
     >
-      <FitLine fitKey={label} minScale={7 / 11} gap={6} className="control-toggle-line">
+      <FitLine fitKey={label} gap={6} className="control-toggle-line">
         {(scale) => (
           <>
             <span {...FIT_FIXED} className="control-toggle-icon">

@@ -23,7 +23,7 @@ interface EntryCardProps {
 
 const EntryCard = memo(function EntryCard({ item, index, current, enabled, onTap }: EntryCardProps) {
   const Icon = kindIcon(item.kind);
-  const tint = current ? C.green : C.hint;
+  const tint = current ? C.legible(C.green) : C.hint;
   return (
     <Press
       className="live-playlist-card"
@@ -48,7 +48,10 @@ const EntryCard = memo(function EntryCard({ item, index, current, enabled, onTap
         </T>
       </span>
       {current ? (
-        <span className="live-playlist-pill" style={{ backgroundColor: css(C.green) }}>
+        <span
+          className="live-playlist-pill"
+          style={{ backgroundColor: css(C.fillUnder(C.onGreen, C.green)) }}
+        >
           <T size={10} weight={800} color={C.onGreen} lines={1}>
             {L("НА ЭКРАНЕ")}
           </T>

@@ -11,6 +11,11 @@ import { RemoteImage } from "../../ui/RemoteImage";
 import { FallbackText } from "./FallbackText";
 import "./remote.css";
 
+// The preview is black in every palette, like the output it shows.
+const PREVIEW_GROUND = 0xff000000;
+const PAUSE_TEXT = 0xff2a1e00;
+const STREAM_TEXT = 0xff2a1600;
+
 function Content({ state }: { readonly state: RemoteState }) {
   const store = useStoreRead();
   // A state the phone predicted after a command has no pictures of its own yet: show what the phone knows.
@@ -25,8 +30,8 @@ function Content({ state }: { readonly state: RemoteState }) {
   if (state.hidden) {
     return (
       <div className="preview-center">
-        <EyeOff size={28} color={css(C.hint)} aria-hidden />
-        <T size={14} weight={600} color={C.hint}>
+        <EyeOff size={28} color={css(C.legible(C.hint, PREVIEW_GROUND))} aria-hidden />
+        <T size={14} weight={600} color={C.legible(C.hint, PREVIEW_GROUND)}>
           {L("Экран скрыт")}
         </T>
       </div>
@@ -102,8 +107,8 @@ export function LivePreview({
   const badge = state.hidden
     ? { label: L("СКРЫТО"), fill: C.surface3, text: C.text }
     : state.frozen
-      ? { label: L("ПАУЗА"), fill: C.amber, text: 0xff2a1e00 }
-      : { label: L("В ЭФИРЕ"), fill: C.green, text: C.onGreen };
+      ? { label: L("ПАУЗА"), fill: C.fillUnder(PAUSE_TEXT, C.amber), text: PAUSE_TEXT }
+      : { label: L("В ЭФИРЕ"), fill: C.fillUnder(C.onGreen, C.green), text: C.onGreen };
   return (
     <div
       className="live-preview"
@@ -120,7 +125,7 @@ export function LivePreview({
       {state.streamHidden === true ? (
         <span
           className="preview-badge preview-badge-right"
-          style={{ background: css(C.stream), color: "#2A1600" }}
+          style={{ background: css(C.fillUnder(STREAM_TEXT, C.stream)), color: css(STREAM_TEXT) }}
         >
           <RadioTower size={12} aria-hidden />
           {L("OBS СКРЫТ")}

@@ -19,7 +19,7 @@ export const RemoteHeader = memoByState(
             weight={700}
             spacing={0.6}
             lines={1}
-            color={video && !state.hidden ? C.green : C.hint}
+            color={video && !state.hidden ? C.legible(C.green) : C.hint}
           >
             {video ? L("ВИДЕО · ИДЁТ НА ЭКРАНЕ") : kicker(state)}
           </T>

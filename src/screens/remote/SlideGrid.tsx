@@ -16,9 +16,12 @@ import { followOffset, INITIAL_ROW_PITCH, slideGridGeometry } from "./follow";
 import { memoByState } from "./memoByState";
 import { type SlideCaptionLook, slideCaption } from "./slideCaption";
 import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "./slideMark";
+import { slideTileName } from "./slideTileName";
 import "./remote.css";
 
 const TILE_TEXT = 0xffe6e9f0;
+// The top of the dark gradient the tiles' words are drawn on, in every palette.
+const TILE_GROUND = 0xff2a2230;
 // A tile's caption shrinks to fit before its slide number would be cut off.
 const CAPTION_MIN_SCALE = 0.65;
 
@@ -68,7 +71,13 @@ const Tile = memo(function Tile({
       />
     ) : showChords && slide.chords !== null ? (
       <div className="tile-words">
-        <ChordLyrics text={slide.chords} color={TILE_TEXT} size={10} maxLines={3} />
+        <ChordLyrics
+          text={slide.chords}
+          color={TILE_TEXT}
+          chordColor={C.legible(C.amber, TILE_GROUND)}
+          size={10}
+          maxLines={3}
+        />
       </div>
     ) : (
       <div className="tile-words tile-words-center">
@@ -80,8 +89,8 @@ const Tile = memo(function Tile({
   return (
     <Press
       className="slide-tile"
-      label={caption}
-      current={marked && mark === SLIDE_MARKS.live}
+      label={slideTileName(i, slide)}
+      current={markName === "live"}
       onTap={() => store.send("slide", { index: i })}
     >
       <div
@@ -99,7 +108,15 @@ const Tile = memo(function Tile({
         {(scale) =>
           slideCaption(
             scale,
-            { name: caption, label, first: i === 0, songKey, keyMode, colour: mark.text() },
+            {
+              number: i + 1,
+              slideLabel: slide.label,
+              label,
+              first: i === 0,
+              songKey,
+              keyMode,
+              colour: mark.text(),
+            },
             marked ? CAPTION_MARKED : CAPTION,
           )
         }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { FIT_GROUP } from "../../ui/FitText";
 import { T } from "../../ui/kit";
 import { SongKeyBadge } from "../roles/SongKeyBadge";
 
@@ -12,7 +13,10 @@ export interface SlideCaptionLook {
 }
 
 export interface SlideCaptionParts {
-  readonly name: string;
+  /** The slide's number, counted from 1. */
+  readonly number: number;
+  /** Its part of the song ("Куплет 1"), or "". */
+  readonly slideLabel: string;
   /** The mark's word ("НА ЭКРАНЕ", "ДАЛЬШЕ"…), if any. */
   readonly label: string | null;
   /** The first tile carries the song's key. */
@@ -22,27 +26,32 @@ export interface SlideCaptionParts {
   readonly colour: number;
 }
 
+const NAME_STYLE = { display: "flex", minWidth: 0, marginRight: "auto" } as const;
+
 /**
- * A slide tile's top line at `scale`: the slide's name, then the song's key on the first tile, then the mark's
- * word. The line's free space stands after the name, so the key and the mark sit at its end; only the name ever
- * ends in "…", the key is always read whole.
+ * A slide tile's top line at `scale`: the slide's number and its part of the song ("1 · Куплет 1"), then the
+ * song's key on the first tile, then the mark's word. The line's free space stands after the name, so the key
+ * and the mark sit at its end. Only the part of the song ever ends in "…": the number, the key and the mark are
+ * always read whole.
  */
 export function slideCaption(
   scale: number,
-  { name, label, first, songKey, keyMode, colour }: SlideCaptionParts,
+  { number, slideLabel, label, first, songKey, keyMode, colour }: SlideCaptionParts,
   look: SlideCaptionLook,
 ): ReactNode {
+  const nameSize = look.nameSize * scale;
   return (
     <>
-      <T
-        size={look.nameSize * scale}
-        weight={look.nameWeight}
-        color={colour}
-        lines={1}
-        style={{ marginRight: "auto" }}
-      >
-        {name}
-      </T>
+      <span {...FIT_GROUP} className="slide-caption-name" style={NAME_STYLE}>
+        <T size={nameSize} weight={look.nameWeight} color={colour} style={{ flex: "none" }}>
+          {number}
+        </T>
+        {slideLabel === "" ? null : (
+          <T size={nameSize} weight={look.nameWeight} color={colour} lines={1}>
+            {`\u00a0·\u00a0${slideLabel}`}
+          </T>
+        )}
+      </span>
       {first ? (
         <span className={look.keyClass}>
           <SongKeyBadge songKey={songKey} keyMode={keyMode} size={look.keySize * scale} />

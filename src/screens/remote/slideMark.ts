@@ -8,23 +8,50 @@ export type SlideMark = "live" | "previous" | "stopped" | "next" | "none";
 interface SlideMarkLook {
   /** The tile's label, or null for none. */
   readonly label: () => string | null;
-  /** ARGB colours of the tile's border and of its label and caption. */
+  /** ARGB colour of the tile's border. */
   readonly border: () => number;
-  readonly text: () => number;
+  /** ARGB colour of the tile's label and caption, on `ground` (the page's grounds when none is given). */
+  readonly text: (ground?: number) => number;
   readonly borderWidth: number;
 }
 
+/** A text colour of the palette as it is, or in the shade that can be read on another `ground`. */
+const onGround = (colour: number, ground?: number) =>
+  ground === undefined ? colour : C.legible(colour, ground);
+
+// The marks' colours in the shade that can be told and read where they are drawn: on a light palette the
+// previous slide's amber and a stopped slide's green are darkened, on the dark tiles the captions lightened.
 export const SLIDE_MARKS: Readonly<Record<SlideMark, SlideMarkLook>> = {
-  live: { label: () => L("НА ЭКРАНЕ"), border: () => C.blue, text: () => C.blueLight, borderWidth: 2.5 },
-  previous: {
-    label: () => L("ПРЕДЫДУЩИЙ"),
-    border: () => 0xfff59e0b,
-    text: () => 0xfffbbf24,
+  live: {
+    label: () => L("НА ЭКРАНЕ"),
+    border: () => C.legibleMark(C.blue),
+    text: (ground) => onGround(C.blueLight, ground),
     borderWidth: 2.5,
   },
-  stopped: { label: () => L("ОСТАНОВИЛИСЬ"), border: () => C.green, text: () => C.green, borderWidth: 2.5 },
-  next: { label: () => L("ДАЛЬШЕ"), border: () => C.white(0.3), text: () => C.soft, borderWidth: 1 },
-  none: { label: () => null, border: () => C.white(0.07), text: () => C.hint, borderWidth: 1 },
+  previous: {
+    label: () => L("ПРЕДЫДУЩИЙ"),
+    border: () => C.legibleMark(0xfff59e0b),
+    text: (ground) => C.legible(0xfffbbf24, ground),
+    borderWidth: 2.5,
+  },
+  stopped: {
+    label: () => L("ОСТАНОВИЛИСЬ"),
+    border: () => C.legibleMark(C.green),
+    text: (ground) => C.legible(C.green, ground),
+    borderWidth: 2.5,
+  },
+  next: {
+    label: () => L("ДАЛЬШЕ"),
+    border: () => C.white(0.3),
+    text: (ground) => onGround(C.soft, ground),
+    borderWidth: 1,
+  },
+  none: {
+    label: () => null,
+    border: () => C.white(0.07),
+    text: (ground) => onGround(C.hint, ground),
+    borderWidth: 1,
+  },
 };
 
 /** The mark of tile `i` in the slide grid of the live item. */

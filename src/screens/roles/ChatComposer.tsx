@@ -45,9 +45,13 @@ export function ChatComposer({ onFocus }: ChatComposerProps) {
   useLayoutEffect(() => {
     const element = field.current;
     if (element === null) return;
-    // Measured at its natural height for the text, then held to at most four lines.
+    // Measured at its natural height for the text, then held to at most four lines. The field fills its box,
+    // so that a tap anywhere on the box reaches it: its padding is the box's, beyond the lines.
+    const style = getComputedStyle(element);
+    const padding =
+      (Number.parseFloat(style.paddingTop) || 0) + (Number.parseFloat(style.paddingBottom) || 0);
     element.style.height = "auto";
-    element.style.height = `${Math.min(element.scrollHeight, MAX_LINES * LINE_HEIGHT_PX)}px`;
+    element.style.height = `${Math.min(element.scrollHeight, MAX_LINES * LINE_HEIGHT_PX + padding)}px`;
   }, [text]);
 
   const deliver = async (message: string): Promise<boolean> => {
@@ -131,7 +135,7 @@ export function ChatComposer({ onFocus }: ChatComposerProps) {
         </Press>
       </div>
       {unsent ? (
-        <p className="chat-unsent" role="alert" style={{ color: css(C.red) }}>
+        <p className="chat-unsent" role="alert" style={{ color: css(C.legible(C.red)) }}>
           {L("Не отправлено — отправьте ещё раз")}
         </p>
       ) : null}

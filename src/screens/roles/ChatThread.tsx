@@ -8,7 +8,8 @@ import { T } from "../../ui/T";
 import { GlassCard } from "./PreacherGlassCard";
 import "./preacher.css";
 
-// The meta line of this device's own messages, light on the accent bubble.
+// This device's own messages: light words on the accent bubble, as on the app's other accent fills.
+const OWN_TEXT = 0xffffffff;
 const OWN_META = 0xffbfdbfe;
 
 const Bubble = memo(function Bubble({ message }: { readonly message: Message }) {
@@ -26,10 +27,15 @@ const Bubble = memo(function Bubble({ message }: { readonly message: Message }) 
         }}
       >
         {/* The computer's text as text: markup in it is shown, never interpreted. */}
-        <T size={15} weight={500} className="chat-text">
+        <T size={15} weight={500} color={own ? OWN_TEXT : C.strong} className="chat-text">
           {message.text}
         </T>
-        <T size={10.5} weight={600} color={own ? OWN_META : C.hint} style={{ marginTop: 3 }}>
+        <T
+          size={10.5}
+          weight={600}
+          color={own ? C.legible(OWN_META, C.blue) : C.hint}
+          style={{ marginTop: 3 }}
+        >
           {meta}
         </T>
       </div>

@@ -84,7 +84,7 @@ export function HostActionTiles() {
           style={box(C.card, 16, { border: C.white(0.07) })}
         >
           <IconBox action={action} side={34} radius={10} icon={17} />
-          <FitLine fitKey={action.title()} minScale={0.6} className="host-action-tile-title">
+          <FitLine fitKey={action.title()} className="host-action-tile-title">
             {(scale) => (
               <T size={13.5 * scale} weight={700} lines={1}>
                 {action.title()}

@@ -46,7 +46,7 @@ function Row({
   const title = [entry.number, entry.title].filter((part) => part !== "").join(" · ");
   const note =
     place === "current" ? (
-      <T size={11.5} weight={600} color={C.green} lines={1}>
+      <T size={11.5} weight={600} color={C.legible(C.green)} lines={1}>
         {L("Сейчас на экране")}
       </T>
     ) : place === "next" ? (

@@ -1,4 +1,5 @@
 import { type ComponentProps, useState } from "react";
+import { L } from "../../l10n/L";
 import { OnDemand, type OnDemandScreen, onDemandScreen } from "../../shell/OnDemand";
 import type { RemoteStore } from "../../store/remoteStore";
 import { closeAllOverlays } from "../../ui/overlays/overlayStack";
@@ -46,6 +47,8 @@ export async function openScreenSheet<P extends object>(
   tab: number,
   view: OnDemandScreen<P>,
   props: P,
+  /** What a screen reader calls the sheet: its head shows no title. */
+  label: string,
 ): Promise<void> {
   store.tab = tab;
   const follow = () => {
@@ -53,7 +56,7 @@ export async function openScreenSheet<P extends object>(
   };
   store.addListener(follow);
   try {
-    await showSheet<never>(() => <ScreenSheet view={view} props={props} />);
+    await showSheet<never>(() => <ScreenSheet view={view} props={props} />, { label });
   } finally {
     // A listener left behind would close any later sheet as soon as something else set the tab to 0.
     store.removeListener(follow);
@@ -61,5 +64,6 @@ export async function openScreenSheet<P extends object>(
 }
 
 export const openLibrarySheet = (store: RemoteStore) =>
-  openScreenSheet(store, LIBRARY_TAB, library, { withTimers: false, followsTab: false });
-export const openBibleSheet = (store: RemoteStore) => openScreenSheet(store, BIBLE_TAB, bible, {});
+  openScreenSheet(store, LIBRARY_TAB, library, { withTimers: false, followsTab: false }, L("Библиотека"));
+export const openBibleSheet = (store: RemoteStore) =>
+  openScreenSheet(store, BIBLE_TAB, bible, {}, L("Библия"));

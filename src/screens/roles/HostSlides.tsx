@@ -6,12 +6,14 @@ import { useStoreRead } from "../../store/storeScope";
 import { css } from "../../theme/colour";
 import { Caption, Press, T } from "../../ui/kit";
 import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "../remote/slideMark";
+import { slideTileName } from "../remote/slideTileName";
 import { _FollowingList, ITEM_EXTENT } from "./HostFollowingList";
 import "./host.css";
 
 // The tiles are dark in every palette, like the output they stand for.
 const TILE_GRADIENT = "linear-gradient(180deg, #1E2233, #10131C)";
 const TILE_TEXT = 0xffe6e9f0;
+const TILE_GROUND = 0xff1e2233;
 const STRIP_HEIGHT = 96;
 const STRIP_GAP = 8;
 const GRID_HEIGHT = 118;
@@ -39,7 +41,7 @@ const HostSlideTile = memo(function HostSlideTile({ slide, i, mark, height }: Ti
   return (
     <Press
       className="host-tile"
-      label={head}
+      label={slideTileName(i, slide)}
       current={mark === "live"}
       onTap={() => store.send("slide", { index: i })}
       style={{
@@ -48,7 +50,7 @@ const HostSlideTile = memo(function HostSlideTile({ slide, i, mark, height }: Ti
         border: `${look.borderWidth}px solid ${css(look.border())}`,
       }}
     >
-      <T size={10.5} weight={700} color={look.text()} lines={1} className="host-tile-head">
+      <T size={10.5} weight={700} color={look.text(TILE_GROUND)} lines={1} className="host-tile-head">
         {head}
       </T>
       <T size={11.5} weight={600} color={TILE_TEXT} lines={4} className="host-tile-text">

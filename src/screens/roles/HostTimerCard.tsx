@@ -5,7 +5,7 @@ import { useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { box } from "../../ui/decorations";
-import { FIT_FIXED, FitLine } from "../../ui/FitText";
+import { FIT_SPARE, FitLine } from "../../ui/FitText";
 import { Caption, Press, T } from "../../ui/kit";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { type Clock, Ticker } from "../../ui/Ticker";
@@ -43,17 +43,18 @@ interface TimerButtonProps {
 
 /**
  * One of the four buttons in a row: a quarter of a phone's card is narrow, so the label keeps one line and
- * shrinks a little rather than breaking in the middle of a word.
+ * shrinks rather than breaking in the middle of a word. Where it would have to shrink much, the icon makes
+ * room for it; the label is always read whole.
  */
 function TimerButton({ label, icon: Icon, fill, color, onTap }: TimerButtonProps) {
   const text = color ?? C.strong;
   return (
     <Press className="host-timer-button" label={label} onTap={onTap} style={box(fill ?? C.white(0.08), 12)}>
-      <FitLine fitKey={label} minScale={0.7} gap={4} className="host-timer-button-line">
+      <FitLine fitKey={label} spareBelow={0.7} gap={4} className="host-timer-button-line">
         {(scale) => (
           <>
             {Icon === undefined ? null : (
-              <span {...FIT_FIXED} className="host-timer-button-icon">
+              <span {...FIT_SPARE} className="host-timer-button-icon">
                 <Icon size={15} color={css(text)} aria-hidden />
               </span>
             )}

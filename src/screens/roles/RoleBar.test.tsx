@@ -46,7 +46,8 @@ describe("RoleBar", () => {
     show(<RoleBar mode={mode} actions={[]} />);
     const pill = document.querySelector<HTMLElement>(".role-bar-pill");
     expect(pill?.textContent).toBe(title);
-    expect(pill?.style.color).toBe(css(tint()));
+    // Its words in the shade of the tint that can be read on the pill.
+    expect(pill?.style.color).toBe(css(C.legibleOnTint(tint(), 0.15)));
     expect(pill?.style.backgroundColor).toBe(css(withOpacity(tint(), 0.15)));
   });
 

@@ -24,7 +24,10 @@ export function RoleBar({ mode, actions }: RoleBarProps) {
     <div className="role-bar" data-mode={mode}>
       <span
         className="role-bar-pill"
-        style={{ backgroundColor: css(withOpacity(tint, 0.15)), color: css(tint) }}
+        style={{
+          backgroundColor: css(withOpacity(tint, 0.15)),
+          color: css(C.legibleOnTint(tint, 0.15)),
+        }}
       >
         <Icon size={14} aria-hidden />
         {RoleLook.title(mode)}

@@ -93,7 +93,7 @@ export function StageContent({
       <ChordLyrics
         text={stageLyricText(current, chordsOn)}
         size={wide ? 46 : 31}
-        color={state.hidden ? C.dim : WHITE}
+        color={state.hidden ? C.legible(C.dim) : WHITE}
       />
     );
   return (
@@ -112,7 +112,10 @@ export function StageContent({
           </T>
         ) : null}
       </div>
-      <div className="stage-lyrics">{lyrics}</div>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys */}
+      <div className="stage-lyrics" tabIndex={0}>
+        {lyrics}
+      </div>
       {state.hasWords && next !== undefined ? (
         <NextCard state={state} next={next} chordsOn={chordsOn} wide={wide} />
       ) : null}

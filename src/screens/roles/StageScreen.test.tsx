@@ -115,7 +115,7 @@ describe("StageScreen hidden output", () => {
     await shownStage({ hidden });
     expect(document.querySelector(".stage-badge")?.textContent).toBe(badge);
     const word = lyrics()?.querySelector<HTMLElement>(".chord-lyrics-word");
-    expect(word?.style.color).toBe(css(lyricColour ?? C.dim));
+    expect(word?.style.color).toBe(css(lyricColour ?? C.legible(C.dim)));
     // What comes next stays in view while the screen is hidden: the band plays on.
     expect(nextCard()).not.toBeNull();
   });

@@ -39,12 +39,12 @@ function CountdownCard({
 }) {
   const tone = countdownTone(remaining);
   const over = tone === "over";
-  const colour = over ? C.red : tone === "warning" ? WARNING_YELLOW : C.strong;
+  const colour = over ? C.legible(C.red) : tone === "warning" ? C.legible(WARNING_YELLOW) : C.strong;
   const word = countdown.running
     ? over
-      ? { text: L("Время вышло"), colour: C.red }
-      : { text: L("Идёт"), colour: C.green }
-    : { text: L("На паузе"), colour: over ? C.red : C.hint };
+      ? { text: L("Время вышло"), colour: C.legible(C.red) }
+      : { text: L("Идёт"), colour: C.legible(C.green) }
+    : { text: L("На паузе"), colour: over ? C.legible(C.red) : C.hint };
   return (
     <GlassCard
       radius={24}

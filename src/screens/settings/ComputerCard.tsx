@@ -29,7 +29,7 @@ function Tile({ icon: Icon, value, label }: { icon: LucideIcon; value: string; l
   return (
     <div className="settings-tile" style={{ backgroundColor: css(C.card) }}>
       <Icon size={13} color={css(C.blueLight)} aria-hidden />
-      <FitText text={value} size={13.5} minSize={9} weight={700} className="settings-tile-value" />
+      <FitText text={value} size={13.5} weight={700} className="settings-tile-value" />
       <T size={11} color={C.hint} lines={1}>
         {label}
       </T>

@@ -84,6 +84,7 @@ export function SettingsScreen({
 
   const pickLanguage = async () => {
     const picked = await pickFrom({
+      label: L("Язык"),
       options: [followComputer(), ...languages.map(({ code, name }) => ({ value: code, label: name }))],
       selected: language,
     });
@@ -235,7 +236,7 @@ export function SettingsScreen({
             {L("Отключиться от Tavrin")}
           </T>
         </Press>
-        <T size={12} color={C.dim} align="center" style={{ marginTop: 14 }}>
+        <T size={12} color={C.legible(C.dim)} align="center" style={{ marginTop: 14 }}>
           {`Tavrin Remote ${APP_VERSION}`}
         </T>
       </div>

@@ -110,7 +110,6 @@ export function _chips(
             <FitText
               text={name}
               size={12}
-              minSize={8}
               weight={600}
               color={chosen ? 0xffffffff : C.soft}
               justify="center"

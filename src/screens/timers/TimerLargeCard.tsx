@@ -4,6 +4,7 @@ import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import type { TimerItem } from "../../timer_models/timersAnswer";
 import { CircleIcon } from "../../ui/CircleIcon";
+import { FitText } from "../../ui/FitText";
 import { T, WideButton } from "../../ui/kit";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { AdjustRow } from "../remote/timer/AdjustRow";
@@ -49,9 +50,7 @@ export function TimerLargeCard({
       <div className="timers-large" data-id={item.id} style={{ backgroundColor: css(C.surface) }}>
         <div className="timers-large-top">
           <div className="timers-large-titles">
-            <T size={11} weight={700} spacing={0.6} color={C.hint} lines={1}>
-              {kindLine(item)}
-            </T>
+            <FitText text={kindLine(item)} size={11} minSize={8} weight={700} spacing={0.6} color={C.hint} />
             <T size={17} weight={600} lines={2} style={{ marginTop: 2 }}>
               {screen.name}
             </T>
@@ -84,7 +83,7 @@ export function TimerLargeCard({
         >
           <TimerPreviewImage gate={gate} previewKey={`large:${item.id}`} address={address} />
           {item.live ? (
-            <span className="timers-on-air" style={{ backgroundColor: css(C.green) }}>
+            <span className="timers-on-air" style={{ backgroundColor: css(C.fillUnder(C.onGreen, C.green)) }}>
               <T size={10} weight={800} color={C.onGreen} lines={1}>
                 {L("В ЭФИРЕ")}
               </T>

@@ -7,6 +7,7 @@ import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { TimerNames } from "../../timer_models/timerNames";
 import type { TimerItem, TimersAnswer } from "../../timer_models/timersAnswer";
+import { FitText } from "../../ui/FitText";
 import { Caption, Press, pickFrom, T, WideButton } from "../../ui/kit";
 import { centerConfirm } from "../../ui/overlays/centerConfirm";
 import { Pill } from "../../ui/Pill";
@@ -26,6 +27,9 @@ import "./timers.css";
  */
 export const PREVIEW_LOADS = 2;
 
+// The screen's title gives way to its "new" button by shrinking: a long translation stays whole.
+const TITLE_MIN_SIZE = 20;
+
 interface TimersScreenProps {
   /** The tablet's two columns; the phone shows one. */
   readonly wide: boolean;
@@ -34,9 +38,14 @@ interface TimersScreenProps {
 function Header({ operator, onAdd }: { readonly operator: boolean; readonly onAdd: () => void }) {
   return (
     <div className="timers-header">
-      <T tag="h1" size={30} weight={800} lines={1} className="timers-title">
-        {L("Таймеры")}
-      </T>
+      <FitText
+        tag="h1"
+        text={L("Таймеры")}
+        size={30}
+        minSize={TITLE_MIN_SIZE}
+        weight={800}
+        className="timers-title"
+      />
       <div className="timers-new">
         <Pill label={L("Новый")} icon={Plus} height={36} enabled={operator} onTap={onAdd} />
       </div>
@@ -142,7 +151,10 @@ export function TimersScreen({ wide }: TimersScreenProps) {
   const selected = selectedItem(answer, selectedId);
 
   const addTimer = async () => {
-    const type = await pickFrom({ options: TimerNames.types.map((label, value) => ({ value, label })) });
+    const type = await pickFrom({
+      label: L("Новый таймер"),
+      options: TimerNames.types.map((label, value) => ({ value, label })),
+    });
     if (type !== null) store.command("timer-add", { type });
   };
   const header = <Header operator={operator} onAdd={() => void addTimer()} />;

@@ -240,7 +240,7 @@ export function UploadRow({ item }: { readonly item: UploadItem }) {
           <T size={14} weight={600} lines={1} className="upload-row-name">
             {item.name}
           </T>
-          <T size={12.5} weight={700} color={colour} lines={1} className="upload-row-status">
+          <T size={12.5} weight={700} color={C.legible(colour)} lines={1} className="upload-row-status">
             {status}
           </T>
         </div>

@@ -55,7 +55,7 @@ export function VideoChips({ video, enabled }: { readonly video: VideoState; rea
       value: step,
       label: volumeText(step),
     }));
-    const chosen = await pickFrom({ options, selected: volume });
+    const chosen = await pickFrom({ label: L("Звук"), options, selected: volume });
     if (chosen !== null) store.command("video-volume", { value: chosen });
   };
 

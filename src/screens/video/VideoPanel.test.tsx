@@ -128,6 +128,7 @@ describe("VideoPanel commands", () => {
       tap(chip);
       await act(() => Promise.resolve());
       expect(picks.pickFrom).toHaveBeenCalledWith({
+        label: "Звук",
         options: [
           { value: 100, label: "Звук 100%" },
           { value: 75, label: "Звук 75%" },

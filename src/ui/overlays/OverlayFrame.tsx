@@ -1,12 +1,22 @@
-import { type CSSProperties, Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  Fragment,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import { box } from "../decorations";
 import { SnowCapSlot } from "../snowCap";
+import { keepTabInside } from "./focusTrap";
 import { overlayElementProps } from "./modalPage";
 import { type OverlayPhase, overlayAnimations } from "./motion";
 import { OverlayContext } from "./overlayContext";
 import type { OverlayEntry, OverlayLook } from "./overlayEntry";
+import { overlays } from "./overlayStack";
 import "./overlays.css";
 
 const SCRIM = withOpacity(0xff000000, 0.6);
@@ -91,12 +101,23 @@ export function OverlayFrame({
     if (panel !== null && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
   }, [entry]);
 
+  // The page behind is inert, but Tab past the last control would still leave for the browser's own bar.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const panel = panelRef.current;
+      if (panel !== null && overlays.top === entry) keepTabInside(event, panel);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [entry]);
+
   const panel = (
     <div
       ref={panelRef}
       role="dialog"
       aria-modal="true"
-      aria-labelledby={entry.titleId}
+      aria-labelledby={entry.look.label === undefined ? entry.titleId : undefined}
+      aria-label={entry.look.label}
       tabIndex={-1}
       className={panelClass}
       style={panelStyle}

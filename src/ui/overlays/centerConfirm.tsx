@@ -7,6 +7,9 @@ import { WideButton } from "../WideButton";
 import { useOverlay } from "./overlayContext";
 import { overlays } from "./overlayStack";
 
+// The confirm button's label, white as on every filled button.
+const WHITE = 0xffffffff;
+
 interface CenterConfirmOptions {
   readonly title: string;
   readonly message?: string | undefined;
@@ -36,7 +39,13 @@ function ConfirmBody({ title, message, confirmLabel, icon: Icon, close }: Confir
         </T>
       )}
       <div className="kit-confirm-buttons">
-        <WideButton label={confirmLabel} fill={C.red} height={50} radius={14} onTap={() => close(true)} />
+        <WideButton
+          label={confirmLabel}
+          fill={C.fillUnder(WHITE, C.red)}
+          height={50}
+          radius={14}
+          onTap={() => close(true)}
+        />
         {/* On a light palette the default white label would vanish into the faint fill. */}
         <WideButton
           label={L("Отмена")}

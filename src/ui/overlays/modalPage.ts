@@ -45,7 +45,14 @@ function setFlag(element: Element, name: string, on: boolean): void {
 
 function holdPage(overlays: HTMLElement): void {
   for (const element of document.body.children) {
-    if (element === overlays || element.hasAttribute("inert") || element.tagName === "SCRIPT") continue;
+    // A live region stays readable: what it tells is news whatever is open.
+    if (
+      element === overlays ||
+      element.hasAttribute("inert") ||
+      element.hasAttribute("aria-live") ||
+      element.tagName === "SCRIPT"
+    )
+      continue;
     element.setAttribute("inert", "");
     madeInert.add(element);
   }

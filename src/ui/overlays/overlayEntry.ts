@@ -9,6 +9,8 @@ export interface OverlayLook {
   readonly background?: number | undefined;
   /** Sheets only: nearly the whole screen high, rather than as high as the contents. */
   readonly full?: boolean | undefined;
+  /** The name a screen reader gives it, for contents that show no title of their own to be named by. */
+  readonly label?: string | undefined;
 }
 
 /** One open (or closing) sheet, dialog or page. */

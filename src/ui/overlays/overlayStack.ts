@@ -1,14 +1,10 @@
 import type { ReactNode } from "react";
 import { Observable } from "../../observable";
+import { focusedElement } from "./focusTrap";
 import { updateModalPage } from "./modalPage";
 import { exitMs } from "./motion";
 import { OverlayEntry, type OverlayLook } from "./overlayEntry";
 import { OverlayHistory } from "./overlayHistory";
-
-function focusedElement(): HTMLElement | null {
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
-}
 
 /** The app's open sheets and dialogs, bottom to top; `OverlayHost` draws them. */
 class OverlayStack extends Observable {

@@ -155,7 +155,7 @@ describe("pickFrom", () => {
     ["nothing for a value not offered", 7, []],
   ])("marks %s", (_, selected, marked) => {
     page();
-    void open(() => pickFrom({ options: types, selected }));
+    void open(() => pickFrom({ options: types, selected, label: "Новый таймер" }));
     const current = screen
       .getAllByRole("button")
       .filter((row) => row.getAttribute("aria-current") === "true");
@@ -167,7 +167,7 @@ describe("pickFrom", () => {
     ["a tap beside it", async () => tapBackdrop()],
   ])("closed by %s gives null", async (_, close) => {
     page();
-    const result = open(() => pickFrom({ options: types, selected: 1 }));
+    const result = open(() => pickFrom({ options: types, selected: 1, label: "Новый таймер" }));
     await close();
     await expect(result).resolves.toBeNull();
   });

@@ -11,14 +11,21 @@ export interface PickOption<V> {
   readonly label: string;
 }
 
-interface PickFromOptions<V> {
+interface PickChoices<V> {
   readonly options: readonly PickOption<V>[];
   /** The value to mark as the current choice; none is marked when left out. */
   readonly selected?: V | null | undefined;
   readonly title?: string | undefined;
 }
 
-interface PickListProps<V> extends PickFromOptions<V> {
+/** A list shown without a title still needs a name for screen readers: `label` gives it. */
+type PickFromOptions<V> = PickChoices<V> &
+  (
+    | { readonly title: string; readonly label?: undefined }
+    | { readonly title?: undefined; readonly label: string }
+  );
+
+interface PickListProps<V> extends PickChoices<V> {
   readonly pick: (value: V) => void;
 }
 
@@ -56,9 +63,9 @@ function PickList<V>({ options, selected, title, pick }: PickListProps<V>) {
 }
 
 /** Lets the user choose one of `options` in a sheet. Gives the chosen value, or null when dismissed. */
-export function pickFrom<V>({ options, selected, title }: PickFromOptions<V>): Promise<V | null> {
+export function pickFrom<V>({ options, selected, title, label }: PickFromOptions<V>): Promise<V | null> {
   return showSheet<V>(
     (close) => <PickList options={options} selected={selected} title={title} pick={close} />,
-    { background: C.surface, full: false },
+    { background: C.surface, full: false, label },
   );
 }

@@ -12,6 +12,8 @@ interface SheetOptions {
   readonly background?: number | undefined;
   /** Nearly the whole screen high (the default), or as high as the contents. */
   readonly full?: boolean | undefined;
+  /** What a screen reader calls the sheet when its contents show no title (`SheetHeader`) to name it. */
+  readonly label?: string | undefined;
 }
 
 /**
@@ -20,7 +22,7 @@ interface SheetOptions {
  */
 export function showSheet<R>(
   build: (close: (result: R) => void) => ReactNode,
-  { background, full = true }: SheetOptions = {},
+  { background, full = true, label }: SheetOptions = {},
 ): Promise<R | null> {
-  return overlays.show<R | null>({ layout: "sheet", background, full }, build, null);
+  return overlays.show<R | null>({ layout: "sheet", background, full, label }, build, null);
 }

@@ -41,7 +41,7 @@ const OutputToggles = memoByState(
     return (
       <div className="tablet-toggles" style={glassPanel(24)}>
         {outputToggles(state).map(({ id, label, on, colour, Icon, command }) => {
-          const tint = on ? colour : C.soft;
+          const tint = on ? C.legibleOnTint(colour, 0.16, withOpacity(C.glass, 0.94)) : C.soft;
           return (
             <Press
               key={id}

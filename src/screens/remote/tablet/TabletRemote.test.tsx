@@ -128,7 +128,7 @@ describe("TabletRemote", () => {
   it.each([
     ["Дальше", {}, "next", []],
     ["Назад", { index: 3 }, "prev", []],
-    ["3 · Куплет", {}, "slide", [["index", "2"]]],
+    ["3, Куплет", {}, "slide", [["index", "2"]]],
     ["Припев", {}, "slide", [["index", "6"]]],
     ["Ин 3:16", {}, "item", [["index", "2"]]],
     ["Скрыть экран", {}, "hide", []],
@@ -186,10 +186,10 @@ describe("TabletRemote", () => {
   it("draws a tile for every slide, the live one marked, with the key on the first", async () => {
     const { view } = await shownRemote({ index: 1, songKey: "G", keyMode: "letter" });
     expect(view.container.querySelectorAll(".tablet-tile")).toHaveLength(12);
-    expect(button("2 · Куплет").getAttribute("aria-current")).toBe("true");
-    expect(within(button("2 · Куплет")).getByText("НА ЭКРАНЕ")).toBeTruthy();
-    expect(within(button("3 · Куплет")).getByText("ДАЛЬШЕ")).toBeTruthy();
-    expect(within(button("1 · Куплет")).getByText("G")).toBeTruthy();
+    expect(button("2, Куплет").getAttribute("aria-current")).toBe("true");
+    expect(within(button("2, Куплет")).getByText("НА ЭКРАНЕ")).toBeTruthy();
+    expect(within(button("3, Куплет")).getByText("ДАЛЬШЕ")).toBeTruthy();
+    expect(within(button("1, Куплет")).getByText("G")).toBeTruthy();
   });
 
   it.each([
@@ -199,8 +199,10 @@ describe("TabletRemote", () => {
     ["its words when chords are not shown", { text: "Слава Богу", chords: "[G]Слава" }, false, "Слава Богу"],
   ])("a tile without a picture shows %s", async (_case, slide, showChords, shown) => {
     const slides = [{ label: "", ...slide }, ...SLIDES.slice(1)];
-    await shownRemote({ slides, showChords });
-    expect(within(button("1")).getByText(shown)).toBeTruthy();
+    const { view } = await shownRemote({ slides, showChords });
+    const first = view.container.querySelector<HTMLElement>(".tablet-tile");
+    if (first === null) throw new Error("no tile");
+    expect(within(first).getByText(shown)).toBeTruthy();
   });
 
   it.each([
@@ -252,7 +254,7 @@ describe("TabletRemote", () => {
   );
 });
 
-const isTile = (label: string) => /^\d+( · |$)/.test(label);
+const isTile = (label: string) => /^\d+(, |$)/.test(label);
 
 describe("TabletRemote redraws", () => {
   it("moves the marks on a step before the computer answers, drawing again only the tiles whose mark moved", async () => {
@@ -263,9 +265,9 @@ describe("TabletRemote redraws", () => {
     expect(buttonsDrawn.filter(isTile)).toEqual([]);
     await framesDrawn();
     expect(commands().map(({ cmd }) => cmd)).toEqual(["next"]);
-    expect(button("2 · Куплет").getAttribute("aria-current")).toBe("true");
+    expect(button("2, Куплет").getAttribute("aria-current")).toBe("true");
     // The tile that was live, the one now live and the one now next; not the other nine.
-    expect(buttonsDrawn.filter(isTile).sort()).toEqual(["1 · Куплет", "2 · Куплет", "3 · Куплет"]);
+    expect(buttonsDrawn.filter(isTile).sort()).toEqual(["1, Куплет", "2, Куплет", "3, Куплет"]);
     // The switches, the arrows and the service stay as they were.
     for (const name of ["Скрыть экран", "Пауза", "Трансляция", "Назад", "Дальше", "Великий Бог"])
       expect(buttonsDrawn.some((label) => label.endsWith(name))).toBe(false);
@@ -273,11 +275,11 @@ describe("TabletRemote redraws", () => {
 
   it.each([
     ["the very state the tablet predicted", {}, []],
-    ["the slide shown before marked", { previousIndex: 0 }, ["1 · Куплет"]],
+    ["the slide shown before marked", { previousIndex: 0 }, ["1, Куплет"]],
     [
       "one slide's words changed",
       { slides: SLIDES.map((s, i) => (i === 7 ? { ...s, text: "Новая" } : s)) },
-      ["8 · Припев"],
+      ["8, Припев"],
     ],
   ])(
     "when the computer confirms a step with %s, draws only the tiles that changed",

@@ -14,10 +14,13 @@ import { ChordLyrics } from "../../roles/ChordLyrics";
 import { memoByState } from "../memoByState";
 import { type SlideCaptionLook, slideCaption } from "../slideCaption";
 import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "../slideMark";
+import { slideTileName } from "../slideTileName";
 import { GRID_GAP, gridColumns } from "./gridColumns";
 import { SLIDE_TEXT } from "./slideLook";
 import "./tabletRemote.css";
 
+// The top of the dark slide gradient the tiles are drawn on, in every palette.
+const TILE_GROUND = 0xff2a2230;
 // A tile's top line shrinks to fit before its slide number would be cut off.
 const TOP_LINE_MIN_SCALE = 0.7;
 
@@ -48,7 +51,13 @@ function TileBody({ slide, i, showChords }: Pick<TileProps, "slide" | "i" | "sho
   if (showChords && slide.chords !== null) {
     return (
       <div className="tablet-tile-words">
-        <ChordLyrics text={slide.chords} color={SLIDE_TEXT} size={12} maxLines={3} />
+        <ChordLyrics
+          text={slide.chords}
+          color={SLIDE_TEXT}
+          chordColor={C.legible(C.amber, TILE_GROUND)}
+          size={12}
+          maxLines={3}
+        />
       </div>
     );
   }
@@ -81,7 +90,7 @@ const Tile = memo(function Tile({ slide, i, mark: markName, showChords, songKey,
   return (
     <Press
       className="tablet-tile"
-      label={name}
+      label={slideTileName(i, slide)}
       current={markName === "live"}
       onTap={() => store.send("slide", { index: i })}
       style={{ border: `${mark.borderWidth}px solid ${css(mark.border())}` }}
@@ -95,7 +104,15 @@ const Tile = memo(function Tile({ slide, i, mark: markName, showChords, songKey,
         {(scale) =>
           slideCaption(
             scale,
-            { name, label, first: i === 0, songKey, keyMode, colour: mark.text() },
+            {
+              number: i + 1,
+              slideLabel: slide.label,
+              label,
+              first: i === 0,
+              songKey,
+              keyMode,
+              colour: mark.text(TILE_GROUND),
+            },
             marked ? TOP_LINE_MARKED : TOP_LINE,
           )
         }
