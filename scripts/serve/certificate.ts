@@ -54,12 +54,14 @@ function isDnsName(name: string): boolean {
 }
 
 /**
- * The names a phone may reach this machine by: its LAN IPv4 addresses and its host name (with ".local", the
- * name the local network announces, when the name is a bare one), and this machine's own localhost.
+ * The names a phone may reach this machine by: its LAN IPv4 addresses and its host name (as ".local", the name
+ * the local network announces, when the name is a bare one), and this machine's own localhost.
  */
 export function certificateNames(hostName: string, interfaces: Interfaces): CertificateNames {
   const name = hostName.toLowerCase();
-  const names = isDnsName(name) ? (name.includes(".") ? [name] : [name, `${name}.local`]) : [];
+  // A bare name is not one a phone can look up, and an authority allowed it would also vouch for the whole
+  // Internet domain of that name ("church"): only its ".local" form is named.
+  const names = isDnsName(name) ? (name.includes(".") ? [name] : [`${name}.local`]) : [];
   return {
     dns: [...new Set([...names, "localhost"])],
     // A VPN or container bridge comes and goes, and no phone reaches the app there: naming it would make the
@@ -90,7 +92,9 @@ function withinSuffix(dns: string, suffix: string): boolean {
 
 /** The names and address ranges an authority made for `names` may vouch for. */
 export function permittedNames(names: CertificateNames): CertificateNames {
-  const dns = names.dns.filter((name) => !LOCAL_SUFFIXES.some((suffix) => withinSuffix(name, suffix)));
+  const dns = names.dns.filter(
+    (name) => name.includes(".") && !LOCAL_SUFFIXES.some((suffix) => withinSuffix(name, suffix)),
+  );
   const ips = names.ips.filter((ip) => !LOCAL_RANGES.some((range) => inRange(ip, range)));
   return {
     dns: [...LOCAL_SUFFIXES, ...dns],

@@ -39,6 +39,8 @@ function withoutHopByHop(headers: IncomingHttpHeaders): IncomingHttpHeaders {
 // the question); then it goes all the same.
 const CONTINUE_WAIT_MS = 1_000;
 
+const WITHOUT_BODY = new Set(["GET", "HEAD", "OPTIONS", "DELETE"]);
+
 function hasBody(req: IncomingMessage): boolean {
   const length = req.headers["content-length"];
   return req.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
@@ -54,7 +56,18 @@ function hasBody(req: IncomingMessage): boolean {
  * the body already on its way, the computer's closing would reset the connection and lose its answer.
  */
 export function proxyToComputer(computer: HostPort, req: IncomingMessage, res: ServerResponse): void {
+  // None of the computer's reads takes a body; one sent with them could only be meant to smuggle a second
+  // request to the computer.
+  if (hasBody(req) && WITHOUT_BODY.has(req.method ?? "")) {
+    req.resume();
+    res
+      .writeHead(400, { "content-type": "text/plain; charset=utf-8", connection: "close" })
+      .end("No body here.");
+    return;
+  }
   const headers = withoutHopByHop(req.headers);
+  // A body of unknown length goes on in chunks: sent raw, the computer could not tell where it ends.
+  if (req.headers["transfer-encoding"] !== undefined) headers["transfer-encoding"] = "chunked";
   const host = computer.host.includes(":") ? `[${computer.host}]` : computer.host;
   headers.host = `${host}:${computer.port}`;
   const phone = req.socket.remoteAddress ?? "";

@@ -223,3 +223,36 @@ describe("a phone that trusts this machine's authority", () => {
     expect(result).toContain(outcome);
   });
 });
+
+describe("a request that hides a second one in its body", () => {
+  it("is refused, and the computer never sees the hidden one", async () => {
+    const before = objectOfOverview(await computer.get("/__demo/overview"));
+    const hidden = "POST /__demo/pin?pin=1111 HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\n\r\n";
+    const raw = [
+      "GET /api/remote/v1/status HTTP/1.1",
+      "Host: 127.0.0.1",
+      "Transfer-Encoding: chunked",
+      "",
+      `${hidden.length.toString(16)}\r\n${hidden}\r\n0\r\n\r\n`,
+    ].join("\r\n");
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(
+        { host: "127.0.0.1", port: serve.port, ca: authority.cert, servername: "localhost" },
+        () => socket.end(raw),
+      );
+      let text = "";
+      socket.on("data", (chunk: Buffer) => {
+        text += chunk.toString();
+      });
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(objectOfOverview(await computer.get("/__demo/overview"))).toEqual(before);
+  });
+});
+
+/** The PIN the computer shows, which a smuggled request would change. */
+function objectOfOverview(answer: { readonly json: Record<string, unknown> | null }): unknown {
+  return answer.json?.pin;
+}

@@ -134,7 +134,7 @@ describe("the certificate", () => {
     [
       "church-pc",
       {
-        dns: ["church-pc", "church-pc.local", "localhost"],
+        dns: ["church-pc.local", "localhost"],
         ips: ["192.168.1.20", "169.254.10.2", "127.0.0.1"],
       },
     ],
@@ -173,13 +173,19 @@ describe("the certificate", () => {
 
   it("has an authority that outlives new addresses of the local network but vouches for nothing beyond it", async () => {
     const made = new Date("2026-12-01T00:00:00Z");
-    const names = { dns: ["church-pc", "church-pc.local", "localhost"], ips: ["192.168.1.20", "127.0.0.1"] };
+    const names = { dns: ["church-pc.local", "localhost"], ips: ["192.168.1.20", "127.0.0.1"] };
     const authority = await makeAuthority(names, made);
     const cases: Array<[string, typeof names, Date, boolean]> = [
       ["the same names, years on", names, new Date("2033-12-01T00:00:00Z"), true],
       ["another Wi-Fi's address", { ...names, ips: ["10.20.30.40", "172.20.0.5", "127.0.0.1"] }, made, true],
       ["a name the local network announces", { ...names, dns: ["hall-pc.local", "localhost"] }, made, true],
       ["a bare name of another machine", { ...names, dns: ["hall-pc", "localhost"] }, made, false],
+      [
+        "a site of the Internet domain its bare name names",
+        { ...names, dns: ["donate.church-pc"] },
+        made,
+        false,
+      ],
       ["an address on the Internet", { ...names, ips: ["203.0.113.9"] }, made, false],
       ["a month before its end", names, new Date("2036-11-20T00:00:00Z"), false],
     ];
