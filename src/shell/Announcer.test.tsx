@@ -50,6 +50,7 @@ const said = () => words?.textContent ?? "";
 /** The announcer over a paired store, with a record of every time its region was written. */
 async function announcer() {
   const { store } = await openTestStore("operator");
+  const listening = vi.spyOn(store, "addListener");
   const view = render(
     <StoreScope store={store}>
       <p>Экран пульта</p>
@@ -57,8 +58,8 @@ async function announcer() {
       <OverlayHost />
     </StoreScope>,
   );
-  // The rules of what to tell arrive after the first frame.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The rules of what to tell arrive after the first frame, however long a loaded machine takes to draw it.
+  await act(() => vi.waitFor(() => expect(listening).toHaveBeenCalled()));
   const writes = new MutationObserver(() => {});
   if (words === null) throw new Error("the region has no words");
   writes.observe(words, { childList: true, characterData: true, subtree: true });

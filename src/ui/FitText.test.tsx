@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIT_FIXED, FIT_GROUP, FIT_SPARE, FitLine, FitText } from "./FitText";
 import { T } from "./T";
+import { framesDrawn } from "./testFrames";
 
 // happy-dom lays nothing out: a small fake gives every text a width in step with its font size, half an em per
 // character, and the line the width the test sets.
@@ -11,11 +12,6 @@ let resize: (width: number) => void = () => {};
 
 function textWidth(element: HTMLElement): number {
   return (element.textContent ?? "").length * Number.parseFloat(element.style.fontSize || "0") * 0.5;
-}
-
-/** Lets the frame that shows a change be drawn, and the work that waits for it run. */
-async function framesDrawn(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 function fakeWidth(element: HTMLElement): number {

@@ -1,6 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { framesDrawn } from "../../ui/testFrames";
 import { FallbackText } from "./FallbackText";
+import { fitKey, rememberedScale } from "./fallbackFit";
 
 // happy-dom lays nothing out: the preview box is 100 high, and a text needs 30 per line of 20 characters.
 const BOX_HEIGHT = 100;
@@ -31,10 +33,6 @@ afterEach(() => {
   Reflect.deleteProperty(HTMLElement.prototype, "scrollHeight");
 });
 
-async function framesDrawn(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
-}
-
 const words = (text: string) => screen.getByText(text).parentElement;
 
 // 9 lines of 30 need 270 of the 92 the box offers.
@@ -57,7 +55,8 @@ describe("FallbackText", () => {
     const neighbour = `${LONG}${LONG}`;
     render(<FallbackText text={SHORT} upcoming={[neighbour]} />);
     await framesDrawn();
-    await framesDrawn();
+    // The neighbour is measured once the phone has nothing else to do.
+    await vi.waitFor(() => expect(rememberedScale(fitKey(neighbour, ""))).toBeDefined());
     cleanup();
     // A new view of the neighbour, as after a step: no frame at the wrong size.
     render(<FallbackText text={neighbour} />);

@@ -4,6 +4,7 @@ import { openTestStore } from "../../store/testStore";
 import { HttpAnswer } from "../../store/transport";
 import type { FitLine as RealFitLine } from "../../ui/FitText";
 import type { Press as RealPress } from "../../ui/Press";
+import { framesDrawn } from "../../ui/testFrames";
 import { RemoteScreen } from "./RemoteScreen";
 
 // Every slide tile and every switch of the control bar draws one fitted line, with contents made anew each
@@ -52,11 +53,6 @@ function answer(fields: Record<string, unknown>): HttpAnswer {
     ...fields,
   };
   return new HttpAnswer(200, new TextEncoder().encode(JSON.stringify(json)));
-}
-
-/** Lets the frame that shows a change be drawn, and the views that follow a frame later catch up. */
-async function framesDrawn(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 async function shownRemote() {

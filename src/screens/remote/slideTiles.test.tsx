@@ -5,6 +5,7 @@ import type { RemoteState } from "../../models/remoteState";
 import { useStore } from "../../store/storeScope";
 import { openTestStore } from "../../store/testStore";
 import { HttpAnswer } from "../../store/transport";
+import { framesDrawn } from "../../ui/testFrames";
 import { HostSlideGrid } from "../roles/HostSlides";
 import { SlideGrid } from "./SlideGrid";
 import { TabletSlideGrid } from "./tablet/TabletSlideGrid";
@@ -38,11 +39,6 @@ type Grid = ComponentType<{ readonly state: RemoteState }>;
 function Live({ grid: Tiles }: { readonly grid: Grid }) {
   const state = useStore((store) => store.state);
   return state === null ? null : <Tiles state={state} />;
-}
-
-/** The marks of the phone's and the tablet's grids move a frame after the step. */
-async function framesDrawn(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 const tiles = () =>

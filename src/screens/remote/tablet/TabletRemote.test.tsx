@@ -4,6 +4,7 @@ import type { RemoteMode } from "../../../store/connection";
 import { openTestStore } from "../../../store/testStore";
 import { HttpAnswer } from "../../../store/transport";
 import type { Press as RealPress } from "../../../ui/Press";
+import { framesDrawn } from "../../../ui/testFrames";
 import { gridColumns } from "./gridColumns";
 import { TabletRemote } from "./TabletRemote";
 
@@ -67,11 +68,6 @@ function answer(fields: Record<string, unknown>): HttpAnswer {
     ...fields,
   };
   return new HttpAnswer(200, new TextEncoder().encode(JSON.stringify(json)));
-}
-
-/** Lets the frame that shows a change be drawn, and the views that follow a frame later catch up. */
-async function framesDrawn(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 async function shownRemote(fields: Record<string, unknown> = {}, mode: RemoteMode = "operator") {
