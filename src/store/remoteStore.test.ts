@@ -210,6 +210,31 @@ describe("the poll loop", () => {
     expect(http.last().url.searchParams.get("v")).toBe("abc");
   });
 
+  it("paces a computer that answers at once with nothing new, and asks at once again after a command", async () => {
+    const { store, http } = await live({ v: "abc" });
+    const polls = () => http.to("/api/remote/state");
+    expect(polls()).toHaveLength(2);
+    // Not held: the same version comes straight back.
+    polls().at(-1)?.answer(200, stateJson({ v: "abc" }));
+    await settle();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(polls()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polls()).toHaveLength(3);
+    // A new version is fetched on at once.
+    polls().at(-1)?.answer(200, stateJson({ v: "abd", index: 3 }));
+    await settle();
+    expect(polls()).toHaveLength(4);
+    polls().at(-1)?.answer(200, stateJson({ v: "abd", index: 3 }));
+    await settle();
+    expect(polls()).toHaveLength(4);
+    // A command's answer ends the pause: what the computer shows after it is asked for without waiting.
+    store.send("next");
+    http.to("/api/remote/command").at(-1)?.answer(200, stateJson({ v: "abe", index: 4 }));
+    await settle();
+    expect(polls()).toHaveLength(5);
+  });
+
   it("keeps a single loop when started twice, dropping the first loop's request", async () => {
     const { store, http } = await openStore();
     store.start();

@@ -52,6 +52,12 @@ export interface StoreDeps {
 }
 
 export const RETRY_MS = 3000;
+/**
+ * The least time between two state requests whose answers brought nothing new. A computer holds such a request
+ * until something changes; one that answers it at once would otherwise be asked again and again without a
+ * pause, keeping the phone's radio and both processors busy for nothing.
+ */
+export const UNCHANGED_POLL_GAP_MS = 1000;
 export const COMMAND_TIMEOUT_MS = 4000;
 export const PAIR_TIMEOUT_MS = 8000;
 export const ANNOUNCEMENT_SAVE_TIMEOUT_MS = 8000;
@@ -243,8 +249,16 @@ export class RemoteStore extends Observable {
       // While commands are out, a poll answer could predate them and would be dropped: ask again once they end.
       if (this.inFlight > 0) await this._pause(null);
       if (this.generation !== g) return;
+      const asked = this._fresh ? null : this.v;
+      const started = this.now();
       const again = await this._pollOnce(g);
-      if (!again && this.generation === g) await this._pause(this.retryMs);
+      if (this.generation !== g) return;
+      if (!again) await this._pause(this.retryMs);
+      else if (asked !== null && this.v === asked && !this._fresh) {
+        // Answered with nothing new; a command or a return to the app ends this pause early.
+        const early = UNCHANGED_POLL_GAP_MS - (this.now() - started);
+        if (early > 0) await this._pause(early);
+      }
     }
   }
 
