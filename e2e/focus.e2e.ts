@@ -3,6 +3,7 @@
 // and sheet takes a fingertip of 44 px (measured by hit-testing, see touchTargets.ts).
 import type { Locator, Page } from "@playwright/test";
 import { type WalkServers, walkEveryScreen } from "../scripts/shots/walk";
+import { contrastRatio } from "../src/theme/contrast";
 import { type PaletteName, paletteNames } from "../src/theme/palette";
 import { COMPUTER, COMPUTER_PORT, pairLink, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
@@ -139,22 +140,17 @@ test("a chip that Tab reaches comes fully into view at the row's edge, and the p
   }
 });
 
-/** The contrast of two CSS colours (rgb() or #rrggbb, opaque), as WCAG reckons it. */
-function contrast(first: string, second: string): number {
-  const channels = (colour: string): number[] => {
-    const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(colour.trim());
-    const parts = hex === null ? (colour.match(/[\d.]+/g) ?? []).slice(0, 3) : hex.slice(1, 4);
-    return parts.map((part) => (hex === null ? Number(part) : Number.parseInt(part, 16)) / 255);
-  };
-  const luminance = (colour: string): number => {
-    const [r = 0, g = 0, b = 0] = channels(colour).map((v) =>
-      v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4,
-    );
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+/** A CSS colour as the browser computes it (rgb() or #rrggbb, opaque) as an ARGB number. */
+function argb(colour: string): number {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(colour.trim());
+  const parts = hex === null ? (colour.match(/[\d.]+/g) ?? []).slice(0, 3) : hex.slice(1, 4);
+  const [r = 0, g = 0, b = 0] = parts.map((part) =>
+    hex === null ? Number(part) : Number.parseInt(part, 16),
+  );
+  return (0xff000000 | (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(b)) >>> 0;
 }
+
+const contrast = (first: string, second: string): number => contrastRatio(argb(first), argb(second));
 
 test("a focused field and a focused chip show a ring that stands out on every palette; a tap shows none", async ({
   page,
