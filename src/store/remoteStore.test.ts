@@ -215,22 +215,31 @@ describe("the poll loop", () => {
     const polls = () => http.to("/api/remote/state");
     expect(polls()).toHaveLength(2);
     // Not held: the same version comes straight back.
-    polls().at(-1)?.answer(200, stateJson({ v: "abc" }));
+    polls()
+      .at(-1)
+      ?.answer(200, stateJson({ v: "abc" }));
     await settle();
     await vi.advanceTimersByTimeAsync(999);
     expect(polls()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(polls()).toHaveLength(3);
     // A new version is fetched on at once.
-    polls().at(-1)?.answer(200, stateJson({ v: "abd", index: 3 }));
+    polls()
+      .at(-1)
+      ?.answer(200, stateJson({ v: "abd", index: 3 }));
     await settle();
     expect(polls()).toHaveLength(4);
-    polls().at(-1)?.answer(200, stateJson({ v: "abd", index: 3 }));
+    polls()
+      .at(-1)
+      ?.answer(200, stateJson({ v: "abd", index: 3 }));
     await settle();
     expect(polls()).toHaveLength(4);
     // A command's answer ends the pause: what the computer shows after it is asked for without waiting.
     store.send("next");
-    http.to("/api/remote/command").at(-1)?.answer(200, stateJson({ v: "abe", index: 4 }));
+    http
+      .to("/api/remote/command")
+      .at(-1)
+      ?.answer(200, stateJson({ v: "abe", index: 4 }));
     await settle();
     expect(polls()).toHaveLength(5);
   });
