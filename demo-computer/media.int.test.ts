@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { _i, _list } from "../src/models/json";
 import { _query, httpRequest } from "../src/store/transport";
@@ -237,6 +238,27 @@ describe("cross-origin", () => {
     });
     expect(state.headers.get("access-control-allow-origin")).toBe("*");
     await state.arrayBuffer();
+  });
+});
+
+describe("a request no phone would send", () => {
+  it("is answered, and the computer stays up: a target that is no address, asking to send a body", async () => {
+    const { port } = new URL(computer.base);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect({ host: "127.0.0.1", port: Number(port) }, () =>
+        socket.write(
+          "POST http://a:99999/api/remote/upload HTTP/1.1\r\nHost: a\r\nExpect: 100-continue\r\nContent-Length: 1\r\nConnection: close\r\n\r\nx",
+        ),
+      );
+      let text = "";
+      socket.on("data", (chunk: Buffer) => {
+        text += chunk.toString();
+      });
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+    });
+    expect(answer).toMatch(/HTTP\/1\.1 500/);
+    expect((await fetch(`${computer.base}/api/remote/state?token=${token}&v=0`)).status).toBe(200);
   });
 });
 

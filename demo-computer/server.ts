@@ -683,7 +683,10 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
   // A sender that asks before sending a body (100-continue) is told to go on at once, except for an upload: it
   // learns first whether its file is wanted, so that a refused one is never sent.
   server.on("checkContinue", (req, res) => {
-    if (new URL(req.url ?? "/", "http://computer").pathname !== "/api/remote/upload") res.writeContinue();
+    // A target that is no address is answered by the request handler, not thrown out of this event.
+    if (!URL.canParse(req.url ?? "/", "http://computer")) res.writeContinue();
+    else if (new URL(req.url ?? "/", "http://computer").pathname !== "/api/remote/upload")
+      res.writeContinue();
     server.emit("request", req, res);
   });
   // A held state request must not be cut by the server's own request time limit.

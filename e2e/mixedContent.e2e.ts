@@ -16,7 +16,7 @@ const HTTPS_PORT = APP_PORT + 2;
 const CHURCH_PAGE = `https://192.168.1.5:${HTTPS_PORT}`;
 
 const MIXED =
-  "Браузер не пускает эту страницу (https) к Tavrin по простому http. Отсканируйте код, который npm run serve показывает на компьютере, или откройте приложение по http.";
+  "Браузер не пускает эту страницу (https) к Tavrin по простому http. Отсканируйте QR-код из окна пульта на компьютере (не код в самой Tavrin) или откройте приложение по http.";
 
 test.use({
   locale: "ru-RU",

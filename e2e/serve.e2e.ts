@@ -30,7 +30,10 @@ function freePort(): Promise<number> {
  * Starts `npm run serve` on its own port (the app is already built), keeping its certificates in `folder`, and
  * gives the pairing page it prints.
  */
-function startServe(port: number, folder: string): Promise<{ child: ChildProcess; pairPage: string }> {
+function startServe(
+  port: number,
+  folder: string,
+): Promise<{ child: ChildProcess; pairPage: string; fingerprint: string }> {
   // Node itself, not npm or npx, so that the pid stopped at the end is the server's own.
   const child = spawn(
     process.execPath,
@@ -60,7 +63,9 @@ function startServe(port: number, folder: string): Promise<{ child: ChildProcess
     child.stdout?.on("data", (chunk: Buffer) => {
       printed += chunk.toString();
       const link = /Pair link:\s+(\S+)/.exec(printed);
-      if (link?.[1] !== undefined) resolve({ child, pairPage: link[1] });
+      const fingerprint = /Authority {2}made now, SHA-256 (\S+)/.exec(printed);
+      if (link?.[1] !== undefined && fingerprint?.[1] !== undefined)
+        resolve({ child, pairPage: link[1], fingerprint: fingerprint[1] });
     });
     child.once("exit", (code) =>
       reject(new Error(`serve ended (${code}) before printing its link:\n${printed}`)),
@@ -86,11 +91,15 @@ test.afterEach(() => {
 });
 
 /** Serves the app on a free port and gives its origin and the pairing page its QR code opens. */
-async function served(): Promise<{ origin: string; pairPage: string }> {
+async function served(): Promise<{ origin: string; pairPage: string; fingerprint: string }> {
   const port = await freePort();
   const started = await startServe(port, certificates);
   serve = started.child;
-  return { origin: `https://127.0.0.1:${port}`, pairPage: started.pairPage };
+  return {
+    origin: `https://127.0.0.1:${port}`,
+    pairPage: started.pairPage,
+    fingerprint: started.fingerprint,
+  };
 }
 
 /** Opens the QR code's page and pairs, as the phone's user does with one tap. */
@@ -210,7 +219,7 @@ test("a phone that trusts the computer's authority runs the app's worker: it ope
 });
 
 test("a phone that only went on past the warning is told in Settings how to trust the computer, and downloads its authority there", async () => {
-  const { origin } = await served();
+  const { origin, fingerprint } = await served();
   const port = new URL(origin).port;
   // The phone reaches the computer by the name the local network announces, as a real one does.
   const name = "church-pc.local";
@@ -236,9 +245,10 @@ test("a phone that only went on past the warning is told in Settings how to trus
     await card.getByRole("link", { name: "Скачать сертификат" }).click();
     const saved = await (await downloading).path();
     const authority = readFileSync(join(certificates, "ca.pem"), "utf8");
-    expect(new X509Certificate(readFileSync(saved)).fingerprint256).toBe(
-      new X509Certificate(authority).fingerprint256,
-    );
+    const downloaded = new X509Certificate(readFileSync(saved)).fingerprint256;
+    expect(downloaded).toBe(new X509Certificate(authority).fingerprint256);
+    // What the phone's settings will show for it is what the terminal printed for the user to compare.
+    expect(downloaded).toBe(fingerprint);
     await page.close();
   } finally {
     await browser.close();

@@ -9,6 +9,7 @@ import QRCode from "qrcode";
 import { build } from "vite";
 import { pairingPageUrl, phoneHosts } from "./serve/addresses";
 import { authorityDownload, certificateNames, keptCertificates } from "./serve/certificate";
+import { authorityLine, authorityNotice, TRUST_CHECK, TRUST_STEPS } from "./serve/notices";
 import { parseServeArgs, type ServeOptions } from "./serve/options";
 import { AUTHORITY_PATH, startServeServer } from "./serve/server";
 
@@ -34,11 +35,12 @@ else if (!existsSync(join(DIST, "index.html"))) {
   process.exit(2);
 }
 
-const interfaces = networkInterfaces();
+// The certificate is made for the very hosts the terminal and the QR code show, so that none opens on a warning.
+const hosts = phoneHosts(options.host, networkInterfaces());
 const certificateFolder = options.certificates ?? CERTIFICATE_FOLDER;
-const { certificate, authority, made, authorityMade } = await keptCertificates(
+const { certificate, authority, made, authoritySource } = await keptCertificates(
   certificateFolder,
-  certificateNames(hostname(), interfaces),
+  certificateNames(hostname(), hosts),
 );
 const download = authorityDownload(authority);
 const server = await startServeServer({
@@ -50,7 +52,6 @@ const server = await startServeServer({
   authorityDer: download.der,
 });
 
-const hosts = phoneHosts(options.host, interfaces);
 const [first = "127.0.0.1"] = hosts;
 const link = pairingPageUrl(first, server.port, options.pin);
 const computerHost = options.computer.host.includes(":")
@@ -64,7 +65,7 @@ console.log(
     ...hosts.map((host) => `  App:        ${pairingPageUrl(host, server.port, null).replace(/\?.*$/, "")}`),
     `  Computer:   http://${computerHost}:${options.computer.port}  (the phones reach it through the app's address)`,
     `  Certificate ${made ? "made now and kept" : "kept"} in ${certificateFolder}`,
-    `  Authority  ${authorityMade ? "made now" : "kept"}, SHA-256 ${download.fingerprint}`,
+    authorityLine(authoritySource, download.fingerprint),
     "",
     "Scan this code with the phone's camera: it opens the app and pairs with the computer",
     options.pin === null ? "(the app asks for the PIN that Tavrin shows)." : "(the PIN is in the code).",
@@ -73,6 +74,7 @@ console.log(
 );
 console.log(await QRCode.toString(link, { type: "terminal", small: true }));
 console.log(`  Pair link:  ${link}`);
+const notice = authorityNotice(authoritySource);
 const appAddress = pairingPageUrl(first, server.port, null).replace(/\?.*$/, "");
 console.log(
   [
@@ -84,13 +86,11 @@ console.log(
     "To install the app on the phone and let it open without the network, the phone must trust this",
     "computer once: open the app's Settings on the phone and follow its steps, or download",
     `  ${appAddress.replace(/\/$/, "")}${AUTHORITY_PATH}`,
-    "and install it as a CA certificate (Android: Settings > Security > Encryption & credentials > Install a",
-    "certificate > CA certificate; iPhone: Settings > Profile Downloaded > Install, then General > About >",
-    "Certificate Trust Settings). It lets this computer vouch only for names and addresses of a local network,",
-    "and its SHA-256 fingerprint is the one printed above.",
-    ...(authorityMade
-      ? ["", "The authority was made now: a phone that trusted an earlier one must install this one again."]
-      : []),
+    "and install it as a CA certificate:",
+    ...TRUST_STEPS,
+    ...TRUST_CHECK,
+    "It lets this computer vouch only for names and addresses of a local network.",
+    ...(notice.length > 0 ? ["", ...notice] : []),
     "",
     "Press Ctrl+C to stop.",
   ].join("\n"),

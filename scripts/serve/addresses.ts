@@ -2,27 +2,38 @@ import type { NetworkInterfaceInfo } from "node:os";
 
 export type Interfaces = NodeJS.Dict<NetworkInterfaceInfo[]>;
 
+// Bridges of containers and virtual machines, and VPN tunnels: no phone on the Wi-Fi reaches the app there. Linux
+// and macOS name them in lower case; matched as named, so that Windows' "vEthernet (…)" is not taken for a "veth".
+const VIRTUAL_UNIX = /^(?:docker|br-|veth|virbr|vboxnet|vmnet|tap|tun|wg|zt|utun)/;
+// Windows' own virtual networks: the NAT switch Hyper-V makes, the one of WSL, and those of VirtualBox and VMware.
+const VIRTUAL_WINDOWS =
+  /^(?:vEthernet \((?:Default Switch|WSL\b)|VirtualBox Host-Only|VMware Network Adapter)/i;
+// Any other Hyper-V switch may be an external one, which carries the machine's real LAN address: it stays, after
+// the machine's own adapters.
+const HYPER_V_SWITCH = /^vEthernet /i;
+
+/** Whether no phone can reach this machine through the interface so named. */
+export function isVirtualInterface(name: string): boolean {
+  return VIRTUAL_UNIX.test(name) || VIRTUAL_WINDOWS.test(name);
+}
+
 // A home or church Wi-Fi hands out private addresses, most often 192.168.x.x; a link-local one (no DHCP
-// answered) is the last resort, and a bridge of containers or virtual machines no phone can reach.
-const VIRTUAL = /^(?:docker|br-|veth|virbr|vboxnet|vmnet|tap|tun|wg|zt|utun)/i;
+// answered) is the last resort.
 const RANGES = [/^192\.168\./, /^10\./, /^172\.(?:1[6-9]|2\d|3[01])\./];
 
 function rank(name: string, address: string): number {
   const range = RANGES.findIndex((pattern) => pattern.test(address));
   const kind = range >= 0 ? range : address.startsWith("169.254.") ? RANGES.length + 1 : RANGES.length;
-  return (VIRTUAL.test(name) ? 10 : 0) + kind;
+  return (HYPER_V_SWITCH.test(name) ? 10 : 0) + kind;
 }
 
 /**
- * This machine's IPv4 addresses in its local networks, the likeliest Wi-Fi address first; with `withVirtual`
- * false, none of a container or virtual network.
+ * This machine's IPv4 addresses that a phone in its local network may reach, the likeliest Wi-Fi address first:
+ * none of a container, virtual machine or VPN network.
  */
-export function lanAddresses(
-  interfaces: Interfaces,
-  { withVirtual = true }: { readonly withVirtual?: boolean } = {},
-): string[] {
+export function lanAddresses(interfaces: Interfaces): string[] {
   const found = Object.entries(interfaces)
-    .filter(([name]) => withVirtual || !VIRTUAL.test(name))
+    .filter(([name]) => !isVirtualInterface(name))
     .flatMap(([name, list]) =>
       (list ?? [])
         .filter((info) => info.family === "IPv4" && !info.internal)
@@ -32,9 +43,13 @@ export function lanAddresses(
   return [...new Set(found.map((found) => found.address))];
 }
 
-const WILDCARDS = new Set(["0.0.0.0", "::", "[::]"]);
+/** Hosts that mean "listen on every address of this machine". */
+export const WILDCARDS: ReadonlySet<string> = new Set(["0.0.0.0", "::", "[::]"]);
 
-/** The hosts a phone can open the app at: the one listened on, or for a wildcard every LAN address. */
+/**
+ * The hosts a phone can open the app at: the one listened on, or for a wildcard every LAN address. The terminal
+ * and the QR code show these, and the certificate is made for these same ones.
+ */
 export function phoneHosts(listenHost: string, interfaces: Interfaces): string[] {
   if (!WILDCARDS.has(listenHost)) return [listenHost];
   const lan = lanAddresses(interfaces);

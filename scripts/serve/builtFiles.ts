@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, type Stats, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
 
@@ -48,6 +48,18 @@ export function builtFilePath(folder: string, pathname: string): string | null {
   return path;
 }
 
+/**
+ * What the file system says of `path`, or nothing for any path it cannot answer for: a missing file, a name too
+ * long, a file where the path goes on as if it were a folder ("/index.html/x").
+ */
+function statOrNothing(path: string): Stats | undefined {
+  try {
+    return statSync(path, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
 /** Answers a GET or HEAD with a built file, or 404. */
 export function sendBuiltFile(
   folder: string,
@@ -56,8 +68,8 @@ export function sendBuiltFile(
   res: ServerResponse,
 ): void {
   const path = builtFilePath(folder, pathname);
-  const stat = path === null ? null : statSync(path, { throwIfNoEntry: false });
-  if (path === null || stat === undefined || stat === null || !stat.isFile()) {
+  const stat = path === null ? undefined : statOrNothing(path);
+  if (path === null || stat === undefined || !stat.isFile()) {
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
     return;
   }

@@ -1,10 +1,9 @@
-import { X509Certificate } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createPrivateKey, sign, verify, X509Certificate } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { AsnConvert } from "@peculiar/asn1-schema";
 import { GeneralName, GeneralSubtree, GeneralSubtrees, NameConstraints } from "@peculiar/asn1-x509";
 import * as x509 from "@peculiar/x509";
-import { type Interfaces, lanAddresses } from "./addresses";
 
 /** What the certificate must be valid for. */
 export interface CertificateNames {
@@ -54,19 +53,25 @@ function isDnsName(name: string): boolean {
 }
 
 /**
- * The names a phone may reach this machine by: its LAN IPv4 addresses and its host name (as ".local", the name
- * the local network announces, when the name is a bare one), and this machine's own localhost.
+ * The names a phone may reach this machine by: the hosts the terminal and the QR code show (IPv4 addresses, or a
+ * name given to listen on), its host name (as ".local", the name the local network announces, when the name is a
+ * bare one), and this machine's own localhost.
  */
-export function certificateNames(hostName: string, interfaces: Interfaces): CertificateNames {
+export function certificateNames(hostName: string, shownHosts: readonly string[]): CertificateNames {
   const name = hostName.toLowerCase();
   // A bare name is not one a phone can look up, and an authority allowed it would also vouch for the whole
-  // Internet domain of that name ("church"): only its ".local" form is named.
-  const names = isDnsName(name) ? (name.includes(".") ? [name] : [`${name}.local`]) : [];
+  // Internet domain of that name ("church"): only its ".local" form is named. A name under some other domain
+  // is one a router or a provider handed out ("pc.isp-a.net"): it changes with the network, and each new one
+  // would need a new authority on every phone, so the machine is named by the ".local" form of its first label.
+  const local = LOCAL_SUFFIXES.some((suffix) => withinSuffix(name, suffix));
+  const machine = local ? name : `${name.split(".")[0] ?? ""}.local`;
+  const names = isDnsName(machine) ? [machine] : [];
+  const shownNames = shownHosts
+    .map((host) => host.toLowerCase())
+    .filter((host) => ipv4Number(host) === null && host.includes(".") && isDnsName(host));
   return {
-    dns: [...new Set([...names, "localhost"])],
-    // A VPN or container bridge comes and goes, and no phone reaches the app there: naming it would make the
-    // certificate anew, and every phone warn again, each time it does.
-    ips: [...new Set([...lanAddresses(interfaces, { withVirtual: false }), "127.0.0.1"])],
+    dns: [...new Set([...names, ...shownNames, "localhost"])],
+    ips: [...new Set([...shownHosts.filter((host) => ipv4Number(host) !== null), "127.0.0.1"])],
   };
 }
 
@@ -253,43 +258,84 @@ function readPair(folder: string, certFile: string, keyFile: string): { cert: st
 
 function writePair(folder: string, certFile: string, keyFile: string, pair: { cert: string; key: string }) {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  // The keys are secrets of this machine: readable by its owner only.
-  writeFileSync(join(folder, keyFile), pair.key, { mode: 0o600 });
+  // The keys are secrets of this machine: readable by its owner only. A file's mode is set only when it is
+  // made, so a key file left readable by others from before is never written into: the key goes to a new file
+  // made private from its first byte, which then takes the old one's place.
+  chmodSync(folder, 0o700);
+  const keyPath = join(folder, keyFile);
+  const fresh = `${keyPath}.${process.pid}.new`;
+  rmSync(fresh, { force: true });
+  writeFileSync(fresh, pair.key, { mode: 0o600, flag: "wx" });
+  renameSync(fresh, keyPath);
   writeFileSync(join(folder, certFile), pair.cert);
 }
+
+/**
+ * Where the authority in use comes from: "kept" from an earlier run; "first", made where there was none; made
+ * to replace an earlier one that no longer served ("replaced": near its end, or not allowed a name it needs),
+ * or whose key was missing, unreadable or not the key of its certificate ("key"). Every phone that trusted an
+ * earlier authority must install the new one.
+ */
+export type AuthoritySource = "kept" | "first" | "replaced" | "key";
 
 export interface KeptCertificates {
   readonly certificate: KeptCertificate;
   readonly authority: Authority;
   /** Whether the server's certificate was made now (a phone that only went on past the warning warns again). */
   readonly made: boolean;
-  /** Whether the authority was made now (every phone must install it again). */
-  readonly authorityMade: boolean;
+  readonly authoritySource: AuthoritySource;
+}
+
+const PROBE = Buffer.from("Tavrin Remote: is this the authority's key?");
+
+/**
+ * Whether the kept key is the private key of the kept authority certificate: server certificates signed with any
+ * other key would be refused by every phone that trusts the authority.
+ */
+export function authorityKeyMatches(authority: Authority): boolean {
+  try {
+    const signature = sign("sha256", PROBE, createPrivateKey(authority.key));
+    return verify("sha256", PROBE, new X509Certificate(authority.cert).publicKey, signature);
+  } catch {
+    return false;
+  }
+}
+
+async function usableAuthority(
+  folder: string,
+  names: CertificateNames,
+  now: Date,
+): Promise<{ authority: Authority; source: AuthoritySource }> {
+  const kept = readPair(folder, "ca.pem", "ca-key.pem");
+  let source: AuthoritySource;
+  if (kept !== null && !authorityKeyMatches(kept)) source = "key";
+  else if (kept !== null) source = authorityFits(kept.cert, names, now) ? "kept" : "replaced";
+  else source = existsSync(join(folder, "ca.pem")) ? "key" : "first";
+  if (kept !== null && source === "kept") return { authority: kept, source };
+  const authority = await makeAuthority(names, now);
+  writePair(folder, "ca.pem", "ca-key.pem", authority);
+  return { authority, source };
 }
 
 /**
  * The authority and the server certificate kept in `folder`, each made anew (and kept there) when there is none,
- * it no longer covers every name or it nears its end. The authority outlives many server certificates: a phone
- * that installed it once trusts each new one without a question.
+ * it no longer covers every name or it nears its end, and the authority also when its key is not its own. The
+ * authority outlives many server certificates: a phone that installed it once trusts each new one without a
+ * question.
  */
 export async function keptCertificates(
   folder: string,
   names: CertificateNames,
   now = new Date(),
 ): Promise<KeptCertificates> {
-  let authority = readPair(folder, "ca.pem", "ca-key.pem");
-  const authorityMade = authority === null || !authorityFits(authority.cert, names, now);
-  if (authority === null || authorityMade) {
-    authority = await makeAuthority(names, now);
-    writePair(folder, "ca.pem", "ca-key.pem", authority);
-  }
+  const { authority, source: authoritySource } = await usableAuthority(folder, names, now);
   const kept = readPair(folder, "cert.pem", "key.pem");
   if (kept !== null && certificateFits(kept.cert, authority.cert, names, now)) {
-    return { certificate: kept, authority, made: false, authorityMade };
+    return { certificate: kept, authority, made: false, authoritySource };
   }
   const certificate = await makeCertificate(names, authority, now);
   writePair(folder, "cert.pem", "key.pem", certificate);
-  return { certificate, authority, made: true, authorityMade };
+  return { certificate, authority, made: true, authoritySource };
 }
 
 /** The authority's certificate as a phone installs it (DER), and the fingerprint its settings show. */

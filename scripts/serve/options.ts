@@ -1,4 +1,5 @@
 import { parseArgs } from "node:util";
+import { WILDCARDS } from "./addresses";
 
 export interface HostPort {
   readonly host: string;
@@ -58,6 +59,17 @@ export function parseServeArgs(args: readonly string[]): ServeOptions {
   if (pin !== null && !/^\d{4}$/.test(pin)) throw new Error("--pin takes the computer's 4-digit PIN");
   const host = values.host ?? "0.0.0.0";
   if (host.trim() === "") throw new Error("--host takes an address to listen on, such as 0.0.0.0");
+  // The phones open the app at this host, so the certificate must name it: it names IPv4 addresses and names
+  // of the local network, and no IPv6 address or bare name, which a phone could not check it against.
+  if (
+    !WILDCARDS.has(host) &&
+    !/^\d{1,3}(?:\.\d{1,3}){3}$/.test(host) &&
+    !/^[^.:\s]+(?:\.[^.:\s]+)+$/.test(host)
+  ) {
+    throw new Error(
+      "--host takes 0.0.0.0, an IPv4 address of this computer or a name with a dot, such as church-pc.local",
+    );
+  }
   return {
     computer: parseHostPort(values.computer, "--computer"),
     host,

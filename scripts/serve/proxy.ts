@@ -46,16 +46,42 @@ function hasBody(req: IncomingMessage): boolean {
   return req.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
 }
 
+/** Passes a phone's request on to the computer; made once for the one computer the server stands in front of. */
+export type ComputerProxy = (req: IncomingMessage, res: ServerResponse) => void;
+
 /**
- * Passes one request on to the computer over plain http and its answer back, both bodies streamed: a held
+ * Passes each request on to the computer over plain http and its answer back, both bodies streamed: a held
  * state request waits as long as the computer holds it, an upload is not kept in memory, a video range comes
  * back as the computer sends it. A phone that gives up its request ends the computer's one too.
  *
  * A body is sent only once the computer has had the request's head and let it come (100 Continue): a computer
  * that refuses a file at once (too large, of a kind it does not take) answers before any of it is sent. Were
- * the body already on its way, the computer's closing would reset the connection and lose its answer.
+ * the body already on its way, the computer's closing would reset the connection and lose its answer. A
+ * computer that once let the wait run out, or refused the question, is not asked again: its bodies go at once.
  */
-export function proxyToComputer(computer: HostPort, req: IncomingMessage, res: ServerResponse): void {
+export function computerProxy(computer: HostPort): ComputerProxy {
+  let answersQuestion = true;
+  return (req, res) =>
+    proxyToComputer(computer, req, res, {
+      ask: () => answersQuestion,
+      answered: (answers) => {
+        answersQuestion = answers;
+      },
+    });
+}
+
+/** What the proxy has learnt of whether its computer answers a request's question to send the body. */
+interface ContinueMemory {
+  ask(): boolean;
+  answered(answers: boolean): void;
+}
+
+function proxyToComputer(
+  computer: HostPort,
+  req: IncomingMessage,
+  res: ServerResponse,
+  memory: ContinueMemory,
+): void {
   // None of the computer's reads takes a body; one sent with them could only be meant to smuggle a second
   // request to the computer.
   if (hasBody(req) && WITHOUT_BODY.has(req.method ?? "")) {
@@ -65,7 +91,8 @@ export function proxyToComputer(computer: HostPort, req: IncomingMessage, res: S
       .end("No body here.");
     return;
   }
-  const headers = withoutHopByHop(req.headers);
+  // The phone's own question was answered by this server; the computer is asked afresh, or not at all.
+  const { expect: _phoneQuestion, ...headers } = withoutHopByHop(req.headers);
   // A body of unknown length goes on in chunks: sent raw, the computer could not tell where it ends.
   if (req.headers["transfer-encoding"] !== undefined) headers["transfer-encoding"] = "chunked";
   const host = computer.host.includes(":") ? `[${computer.host}]` : computer.host;
@@ -96,8 +123,15 @@ export function proxyToComputer(computer: HostPort, req: IncomingMessage, res: S
       req.pipe(call);
     };
     if (askFirst) {
-      call.on("continue", sendBody);
-      waiting = setTimeout(sendBody, CONTINUE_WAIT_MS);
+      call.on("continue", () => {
+        // A leave that comes late still shows the computer answers: the next bodies wait for it again.
+        memory.answered(true);
+        sendBody();
+      });
+      waiting = setTimeout(() => {
+        memory.answered(false);
+        sendBody();
+      }, CONTINUE_WAIT_MS);
       call.flushHeaders();
     } else sendBody();
 
@@ -106,6 +140,7 @@ export function proxyToComputer(computer: HostPort, req: IncomingMessage, res: S
       clearTimeout(waiting);
       // A computer that does not take the question: the body is still all here, so it is sent again plainly.
       if (askFirst && !bodySent && answer.statusCode === 417) {
+        memory.answered(false);
         answer.resume();
         call.destroy();
         send(false);
@@ -137,7 +172,7 @@ export function proxyToComputer(computer: HostPort, req: IncomingMessage, res: S
       }
     });
   };
-  send(hasBody(req));
+  send(hasBody(req) && memory.ask());
 
   // The phone went away (a poll it cancelled, a closed page) before the answer was through.
   res.on("close", () => {

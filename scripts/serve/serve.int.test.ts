@@ -1,6 +1,14 @@
 import { X509Certificate } from "node:crypto";
-import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import {
+  createServer as createHttpServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from "node:http";
 import { request } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { Readable } from "node:stream";
 import { checkServerIdentity, connect, createServer } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -59,6 +67,7 @@ function uploadThroughServe(
   bytes: number,
   declareLength: boolean,
   through = serve,
+  phoneHeaders: Record<string, string> = {},
 ): Promise<Answer> {
   const url = _query(`https://127.0.0.1:${through.port}`, "/api/remote/upload", [
     ["token", token],
@@ -76,6 +85,7 @@ function uploadThroughServe(
         ca: authority.cert,
         headers: {
           "content-type": "application/octet-stream",
+          ...phoneHeaders,
           ...(declareLength ? { "content-length": String(pieces * piece.length) } : {}),
         },
       },
@@ -183,6 +193,80 @@ describe("a computer that does not give leave to send a body", () => {
   });
 });
 
+/** What a fake computer saw: the requests that asked leave to send their body, and the heads of those that did not. */
+interface Seen {
+  questions: number;
+  readonly plain: IncomingHttpHeaders[];
+}
+
+/** A computer that answers the question as `onQuestion` does and counts every body it gets. */
+async function fakeComputer(onQuestion: (res: ServerResponse) => void) {
+  const seen: Seen = { questions: 0, plain: [] };
+  const server = createHttpServer((req, res) => {
+    seen.plain.push(req.headers);
+    countBody(req, res);
+  });
+  server.on("checkContinue", (req, res) => {
+    seen.questions++;
+    onQuestion(res);
+    if (!res.headersSent) countBody(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  const port = typeof address === "object" && address !== null ? address.port : 0;
+  const close = () => {
+    server.closeAllConnections();
+    server.close();
+  };
+  return { seen, through: await serveTo(port), close };
+}
+
+const NEVER_ANSWERS = () => {};
+const REFUSES = (res: ServerResponse) => res.writeHead(417).end();
+const LETS_IT_COME = (res: ServerResponse) => res.writeContinue();
+
+describe("what the proxy learns of whether its computer answers the question", () => {
+  it.each<[string, number, number, (res: ServerResponse) => void]>([
+    // Asked once: the wait ran out, so the next body goes with no question and no wait.
+    ["never answers it", 1, 1, NEVER_ANSWERS],
+    // Asked once: the first body is sent again without the question, the next is never asked.
+    ["refuses it", 1, 2, REFUSES],
+    ["lets the body come", 2, 0, LETS_IT_COME],
+  ])(
+    "a computer that %s is asked %d time(s) in two uploads, %d sent plainly",
+    async (_case, asked, plain, onQuestion) => {
+      const { seen, through, close } = await fakeComputer(onQuestion);
+      try {
+        for (let i = 0; i < 2; i++) {
+          const answer = await uploadThroughServe("photo.jpg", 64 * 1024, true, through);
+          expect(answer).toEqual({ status: 200, text: String(64 * 1024) });
+        }
+        expect(seen.questions).toBe(asked);
+        expect(seen.plain).toHaveLength(plain);
+        expect(seen.plain.map((headers) => headers.expect)).toEqual(seen.plain.map(() => undefined));
+      } finally {
+        await through.close();
+        close();
+      }
+    },
+  );
+
+  it("sends a phone's upload that asked the question itself plainly again when the computer refuses it", async () => {
+    const { seen, through, close } = await fakeComputer(REFUSES);
+    try {
+      const answer = await uploadThroughServe("photo.jpg", 64 * 1024, true, through, {
+        expect: "100-continue",
+      });
+      expect(answer).toEqual({ status: 200, text: String(64 * 1024) });
+      expect(seen.questions).toBe(1);
+      expect(seen.plain.map((headers) => headers.expect)).toEqual([undefined]);
+    } finally {
+      await through.close();
+      close();
+    }
+  });
+});
+
 describe("a phone that trusts this machine's authority", () => {
   it("downloads it from the served address, in the form a phone's settings install", async () => {
     const answer = await new Promise<{ type: string; body: Buffer }>((resolve, reject) => {
@@ -224,6 +308,65 @@ describe("a phone that trusts this machine's authority", () => {
   });
 });
 
+/** Sends `raw` over TLS as it stands, and gives everything the server wrote back before it closed. */
+function sendRaw(port: number, raw: string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect({ host: "127.0.0.1", port, ca: authority.cert, servername: "localhost" }, () =>
+      socket.end(raw),
+    );
+    let text = "";
+    socket.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+    });
+    socket.on("close", () => resolve(text));
+    socket.on("error", reject);
+  });
+}
+
+describe("a request no phone would send", () => {
+  let folder: string;
+  let served: ServeServer;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "serve-built-"));
+    writeFileSync(join(folder, "index.html"), "<!doctype html><title>app</title>");
+    served = await startServeServer({
+      folder,
+      computer: { host: "127.0.0.1", port: Number(new URL(computer.base).port) },
+      host: "127.0.0.1",
+      port: 0,
+      certificate: await makeCertificate(LOOPBACK, authority, new Date()),
+      authorityDer: authorityDownload(authority).der,
+    });
+  });
+
+  afterAll(async () => {
+    await served.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["a path that goes on past a file", "GET /index.html/x HTTP/1.1", 404],
+    ["a name too long for the file system", `GET /${"a".repeat(300)} HTTP/1.1`, 404],
+    ["a target that is no address", "GET http://a:99999/api/remote/state HTTP/1.1", 400],
+  ])("gets an answer to %s, and the server stays up for the next phone", async (_case, line, status) => {
+    const answer = await sendRaw(served.port, `${line}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status}`));
+    const page = await new Promise<string>((resolve, reject) => {
+      request(`https://127.0.0.1:${served.port}/`, { ca: authority.cert }, (res) => {
+        let text = `${res.statusCode} `;
+        res.on("data", (chunk: Buffer) => {
+          text += chunk.toString();
+        });
+        res.on("end", () => resolve(text));
+      })
+        .on("error", reject)
+        .end();
+    });
+    expect(page).toMatch(/^200 .*<title>app<\/title>/);
+  });
+});
+
 describe("a request that hides a second one in its body", () => {
   it("is refused, and the computer never sees the hidden one", async () => {
     const before = objectOfOverview(await computer.get("/__demo/overview"));
@@ -235,18 +378,7 @@ describe("a request that hides a second one in its body", () => {
       "",
       `${hidden.length.toString(16)}\r\n${hidden}\r\n0\r\n\r\n`,
     ].join("\r\n");
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = connect(
-        { host: "127.0.0.1", port: serve.port, ca: authority.cert, servername: "localhost" },
-        () => socket.end(raw),
-      );
-      let text = "";
-      socket.on("data", (chunk: Buffer) => {
-        text += chunk.toString();
-      });
-      socket.on("close", () => resolve(text));
-      socket.on("error", reject);
-    });
+    const answer = await sendRaw(serve.port, raw);
     expect(answer).toMatch(/^HTTP\/1\.1 400/);
     expect(objectOfOverview(await computer.get("/__demo/overview"))).toEqual(before);
   });

@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:https";
 import { sendBuiltFile } from "./builtFiles";
 import type { KeptCertificate } from "./certificate";
 import type { HostPort } from "./options";
-import { isComputerPath, proxyToComputer } from "./proxy";
+import { type ComputerProxy, computerProxy, isComputerPath } from "./proxy";
 
 export interface ServeServer {
   readonly port: number;
@@ -25,10 +25,47 @@ export interface ServeSetup {
 /** Where a phone downloads this machine's authority to trust it. */
 export const AUTHORITY_PATH = "/tavrin-remote-ca.crt";
 
-function handle(setup: ServeSetup, req: IncomingMessage, res: ServerResponse): void {
-  const pathname = new URL(req.url ?? "/", "https://app").pathname;
+/** The path a request's target names; null for a target that is no address ("http://a:99999/"). */
+function pathOf(target: string): string | null {
+  try {
+    return new URL(target, "https://app").pathname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Answers one request. Anything it did not foresee ends that request alone: any device on the Wi-Fi, or any web
+ * page a phone opens, can send this server what it likes, and the server must stay up for the others.
+ */
+function answerSafely(
+  setup: ServeSetup,
+  toComputer: ComputerProxy,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
+  try {
+    handle(setup, toComputer, req, res);
+  } catch {
+    if (res.headersSent) res.destroy();
+    else res.writeHead(500, { "content-type": "text/plain; charset=utf-8" }).end("Something went wrong.");
+  }
+}
+
+function handle(
+  setup: ServeSetup,
+  toComputer: ComputerProxy,
+  req: IncomingMessage,
+  res: ServerResponse,
+): void {
+  const pathname = pathOf(req.url ?? "/");
+  if (pathname === null) {
+    req.resume();
+    res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request.");
+    return;
+  }
   if (isComputerPath(pathname)) {
-    proxyToComputer(setup.computer, req, res);
+    toComputer(req, res);
     return;
   }
   // Files shared from the phone's share menu arrive before the app's service worker runs (the first visit):
@@ -58,9 +95,10 @@ function handle(setup: ServeSetup, req: IncomingMessage, res: ServerResponse): v
 
 /** Serves the built app over HTTPS and passes the computer's paths on to the computer. */
 export async function startServeServer(setup: ServeSetup): Promise<ServeServer> {
+  const toComputer = computerProxy(setup.computer);
   const server: Server = createServer(
     { cert: setup.certificate.cert, key: setup.certificate.key },
-    (req, res) => handle(setup, req, res),
+    (req, res) => answerSafely(setup, toComputer, req, res),
   );
   // A held state request and a large upload must not be cut by the server's own time limit.
   server.requestTimeout = 0;

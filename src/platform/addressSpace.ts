@@ -9,7 +9,14 @@ export interface AddressSpaceOption {
 function ipv4Space(parts: readonly number[]): AddressSpace {
   const [a = 0, b = 0] = parts;
   if (a === 127) return "loopback";
-  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254)) {
+  // 100.64.0.0/10 is the shared space of a carrier's NAT: like the private ranges, never an Internet address.
+  if (
+    a === 10 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 169 && b === 254) ||
+    (a === 100 && b >= 64 && b <= 127)
+  ) {
     return "local";
   }
   return "public";

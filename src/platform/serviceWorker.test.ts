@@ -54,13 +54,34 @@ describe("registerServiceWorker", () => {
   });
 
   it.each([
-    ["accepted", () => Promise.resolve({}), "registered"],
+    ["accepted it", () => Promise.resolve({}), "registered"],
     [
-      "refused",
+      "refused it for the page's certificate",
       () => Promise.reject(new DOMException("An SSL certificate error occurred", "SecurityError")),
       "refused",
     ],
-  ])("tells, once the browser has %s it, what became of the worker", async (_case, register, outcome) => {
+    [
+      "failed to fetch its script",
+      () =>
+        Promise.reject(
+          new TypeError("A bad HTTP response code (404) was received when fetching the script."),
+        ),
+      "failed",
+    ],
+    [
+      "lost the network",
+      () =>
+        Promise.reject(
+          new DOMException("An unknown error occurred when fetching the script.", "NetworkError"),
+        ),
+      "failed",
+    ],
+    [
+      "found its script throws",
+      () => Promise.reject(new TypeError("ServiceWorker script evaluation failed")),
+      "failed",
+    ],
+  ])("tells, once the browser has %s, what became of the worker", async (_case, register, outcome) => {
     const sw = await onPage({ worker: true, secure: true, register });
     sw.registerServiceWorker();
     expect(await settledNow(sw.serviceWorkerOutcome())).toBe("pending");

@@ -3,10 +3,16 @@ const IDLE_WAIT_MS = 5_000;
 
 /**
  * What became of the app's service worker on this page: "none" where the browser runs none for it (a page that
- * is not secure, or a browser without workers), "registered", or "refused" where the browser turned it down,
- * as it does on a page whose certificate the phone does not trust even after the user went past the warning.
+ * is not secure, or a browser without workers), "registered", "refused" where the browser turned it down for
+ * the page's security, as it does on a page whose certificate the phone does not trust even after the user went
+ * past the warning, or "failed" for any other reason (the network, a worker script that does not run).
  */
-export type WorkerOutcome = "none" | "registered" | "refused";
+export type WorkerOutcome = "none" | "registered" | "refused" | "failed";
+
+/** How a registration's refusal tells a certificate the browser does not trust from a fault of the worker. */
+function failureOutcome(error: unknown): WorkerOutcome {
+  return error instanceof DOMException && error.name === "SecurityError" ? "refused" : "failed";
+}
 
 let settle: (outcome: WorkerOutcome) => void = () => {};
 const outcome = new Promise<WorkerOutcome>((resolve) => {
@@ -32,7 +38,7 @@ export function registerServiceWorker(path = "/sw.js"): void {
   const register = () =>
     void navigator.serviceWorker.register(path, { scope: "/" }).then(
       () => settle("registered"),
-      () => settle("refused"),
+      (error: unknown) => settle(failureOutcome(error)),
     );
   const whenQuiet = () => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(register, { timeout: IDLE_WAIT_MS });

@@ -63,7 +63,7 @@ async function showScreen(pendingLink: PairingLink | null, answer: HttpAnswer | 
 }
 
 const MIXED =
-  "Браузер не пускает эту страницу (https) к Tavrin по простому http. Отсканируйте код, который npm run serve показывает на компьютере, или откройте приложение по http.";
+  "Браузер не пускает эту страницу (https) к Tavrin по простому http. Отсканируйте QR-код из окна пульта на компьютере (не код в самой Tavrin) или откройте приложение по http.";
 
 const manualHead = () => screen.getByRole("button", { name: "Ввести адрес и PIN вручную" });
 const addressField = () => screen.getByLabelText<HTMLInputElement>("АДРЕС КОМПЬЮТЕРА");

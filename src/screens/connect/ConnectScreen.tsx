@@ -299,7 +299,7 @@ export function ConnectScreen({
               <span>
                 {refusal === "mixedContent"
                   ? L(
-                      "Браузер не пускает эту страницу (https) к Tavrin по простому http. Отсканируйте код, который npm run serve показывает на компьютере, или откройте приложение по http.",
+                      "Браузер не пускает эту страницу (https) к Tavrin по простому http. Отсканируйте QR-код из окна пульта на компьютере (не код в самой Tavrin) или откройте приложение по http.",
                     )
                   : refusal === "localNetwork"
                     ? L(

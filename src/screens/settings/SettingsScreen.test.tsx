@@ -352,11 +352,18 @@ describe("the certificate card", () => {
         .getAllByRole("listitem")
         .map((platform) => platform.textContent),
     ).toEqual([
-      "AndroidОткройте Настройки → Безопасность → Установить сертификат → Сертификат ЦС и выберите скачанный файл" +
+      "AndroidОткройте Настройки → Безопасность → Шифрование и учетные данные → Установить сертификат → Сертификат ЦС и выберите скачанный файл" +
         "Нет такого пункта — найдите «сертификат» в поиске настроек",
-      "iPhoneОткройте скачанный файл, затем Настройки → Профиль загружен → Установить" +
-        "Затем включите его: Настройки → Основные → Об этом устройстве → Доверие сертификатам",
+      "iPhoneОткройте скачанный файл, затем установите профиль: Настройки → Основные → VPN и управление устройством" +
+        "Затем включите полное доверие: Настройки → Основные → Об этом устройстве → Доверие сертификатам",
     ]);
+    // The fingerprint to check is the one the phone's own settings show, never one this page draws.
+    expect(
+      within(card).getByText(
+        "Проверьте сертификат: его отпечаток SHA-256 в настройках телефона должен совпасть с тем, что показывает компьютер. Не совпадает — удалите его.",
+      ),
+    ).toBeTruthy();
+    expect(card.textContent).not.toMatch(/[0-9A-F]{2}:[0-9A-F]{2}/);
     expect(within(card).getByText("После этого перезагрузите пульт.")).toBeTruthy();
     expect(within(card).getByRole("button", { name: "Перезагрузить" })).toBeTruthy();
     expect(pageCertificateToTrust).toHaveBeenCalled();

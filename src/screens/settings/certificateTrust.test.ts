@@ -17,6 +17,7 @@ describe("certificateToTrust", () => {
     ["localhost", page("https://localhost:8443"), "refused", true, null, false],
     ["the IPv6 loopback address", page("https://[::1]:8443"), "refused", true, null, false],
     ["a worker that runs", page(LAN), "registered", true, null, false],
+    ["a worker that failed for another reason", page(LAN), "failed", true, null, false],
     ["a refused worker, the file there", page(LAN), "refused", true, `${LAN}/tavrin-remote-ca.crt`, true],
     ["a refused worker, no such file", page(LAN), "refused", false, null, true],
     [

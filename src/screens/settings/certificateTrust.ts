@@ -70,6 +70,8 @@ export function pageCertificateToTrust(): Promise<string | null> {
     offered: (url) => certificateOffered(url),
   }).then((url) => {
     known = url;
+    // "None" may only mean the server could not be reached just then: the next visit to the settings asks again.
+    if (url === null) asked = null;
     return url;
   });
   return asked;
