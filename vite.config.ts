@@ -7,7 +7,7 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { PREFIX } from "./src/platform/preferences.ts";
 import { isShellFile, type ShellFile, withShellFiles } from "./src/serviceWorker/shellFiles.ts";
-import { WIDE_MIN_WIDTH } from "./src/shell/useIsWide.ts";
+import { WIDE_QUERY } from "./src/shell/useIsWide.ts";
 
 /**
  * On a phone that has a saved pairing the operator's screens are needed at once, though they load on demand:
@@ -53,7 +53,7 @@ function preloadOperatorScreens(): Plugin {
       // A paired phone opens on the operator's screens: start fetching them now.
       try {
         if (localStorage.getItem(${pairingKey}) !== null) {
-          const wide = matchMedia(${JSON.stringify(`(min-width: ${WIDE_MIN_WIDTH}px)`)}).matches;
+          const wide = matchMedia(${JSON.stringify(WIDE_QUERY)}).matches;
           for (const [rel, href] of wide ? ${JSON.stringify(tablet)} : ${JSON.stringify(phone)}) {
             const link = document.createElement("link");
             link.rel = rel;

@@ -31,7 +31,14 @@ export async function libraryShots(page: Page, shot: (screen: string) => Promise
   await dialog().waitFor();
   await shot("library-collections");
   await closeOverlay(page);
-  await page.locator(".library-row", { hasText: "Великий Бог" }).first().click();
+  // The list draws only the rows near its view: on a short screen with large text, it is scrolled to the song.
+  const song = page.locator(".library-row", { hasText: "Великий Бог" }).first();
+  for (let step = 0; step < 20 && (await song.count()) === 0; step += 1)
+    await page
+      .locator(".library-content")
+      .first()
+      .evaluate((list) => list.scrollBy(0, list.clientHeight / 2));
+  await song.click();
   await opened().locator(".song-card").first().waitFor();
   await shot("library-song");
   await closeOpened();

@@ -23,9 +23,17 @@ const CATEGORIES: Readonly<Record<LibraryCategoryName, { readonly tab: number; r
   timers: { tab: 5, chip: 5 },
 };
 
+// Pages whose browser text size is larger than usual: the layouts follow the width in units of the text size.
+const textScales = new WeakMap<Page, number>();
+
+/** Tells the walks that `page` draws its text `scale` times the usual size. */
+export function setTextScale(page: Page, scale: number): void {
+  textScales.set(page, scale);
+}
+
 /** Whether the page has the tablet's layout. */
 export function isTablet(page: Page): boolean {
-  return (page.viewportSize()?.width ?? 0) >= WIDE_FROM;
+  return (page.viewportSize()?.width ?? 0) / (textScales.get(page) ?? 1) >= WIDE_FROM;
 }
 
 /**

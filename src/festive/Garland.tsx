@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { prefersReducedMotion } from "../platform/mediaQuery";
 import { withOpacity } from "../theme/colour";
+import { rem, remScale } from "../ui/rem";
 import { blur, ellipse, fill, mix, polyline, prepareCanvas } from "./canvas";
 import {
   type Branch,
@@ -67,8 +68,9 @@ function paintBranch(g: CanvasRenderingContext2D, { twig, needles, baubles }: Br
   }
 }
 
-function paintGarland(canvas: HTMLCanvasElement, width: number, phase: number): void {
-  const prepared = prepareCanvas(canvas, width, ABOVE + GARLAND_HEIGHT + BELOW);
+/** Paints the garland `width` logical pixels wide, each `scale` CSS pixels. */
+function paintGarland(canvas: HTMLCanvasElement, width: number, phase: number, scale: number): void {
+  const prepared = prepareCanvas(canvas, width, ABOVE + GARLAND_HEIGHT + BELOW, scale);
   if (prepared === null || width <= 0) return;
   const { context: g, density } = prepared;
   g.translate(0, ABOVE);
@@ -114,7 +116,10 @@ export function Garland() {
     if (element === null) return undefined;
     let phase = 0.25;
     let width = 0;
-    const paint = () => paintGarland(element, width, phase);
+    const paint = () => {
+      const scale = remScale();
+      paintGarland(element, width / scale, phase, scale);
+    };
     const stopWatching = watchWidth(element, (now) => {
       width = now;
       paint();
@@ -138,7 +143,7 @@ export function Garland() {
     <canvas
       ref={canvas}
       className="festive-garland"
-      style={{ top: -ABOVE, height: ABOVE + GARLAND_HEIGHT + BELOW }}
+      style={{ top: rem(-ABOVE), height: rem(ABOVE + GARLAND_HEIGHT + BELOW) }}
       aria-hidden
     />
   );

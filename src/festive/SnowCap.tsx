@@ -1,12 +1,14 @@
 import { memo, useEffect, useRef } from "react";
 import { afterNextPaint } from "../platform/afterPaint";
+import { rem, remScale } from "../ui/rem";
 import type { SnowCapLayerProps } from "../ui/snowCap";
 import { blur, fill, polyline, prepareCanvas } from "./canvas";
 import { type CapPlace, capLayerHeight, capRise, capShape } from "./snowCapGeometry";
 import { watchWidth } from "./watchSize";
 
-function paintCap(canvas: HTMLCanvasElement, place: CapPlace): void {
-  const prepared = prepareCanvas(canvas, place.width, capLayerHeight(place.depth));
+/** Paints the cap for a place given in logical pixels, each `scale` CSS pixels. */
+function paintCap(canvas: HTMLCanvasElement, place: CapPlace, scale: number): void {
+  const prepared = prepareCanvas(canvas, place.width, capLayerHeight(place.depth), scale);
   const shape = capShape(place);
   if (prepared === null || shape === null) return;
   const { context: g, density } = prepared;
@@ -74,10 +76,11 @@ export const SnowCapLayer = memo(function SnowCapLayer({ radius, seed, depth }: 
       stopWatching = watchWidth(box, () => {
         pendingPaint();
         pendingPaint = afterNextPaint(() => {
+          const scale = remScale();
           element.style.left = `${box.offsetLeft}px`;
-          element.style.top = `${box.offsetTop - capRise(depth)}px`;
+          element.style.top = `${box.offsetTop - capRise(depth) * scale}px`;
           element.style.width = `${box.offsetWidth}px`;
-          paintCap(element, { width: box.offsetWidth, radius, seed, depth });
+          paintCap(element, { width: box.offsetWidth / scale, radius, seed, depth }, scale);
         });
       });
     });
@@ -91,7 +94,7 @@ export const SnowCapLayer = memo(function SnowCapLayer({ radius, seed, depth }: 
     <canvas
       ref={canvas}
       className="snow-cap-layer"
-      style={{ top: -capRise(depth), height: capLayerHeight(depth) }}
+      style={{ top: rem(-capRise(depth)), height: rem(capLayerHeight(depth)) }}
       aria-hidden
     />
   );

@@ -2,15 +2,18 @@ import { css } from "../theme/colour";
 import type { Point } from "./garlandGeometry";
 
 /**
- * Sizes `canvas` to `width` × `height` CSS pixels at the screen's pixel density (so the drawing stays sharp) and
- * gives its context, scaled to CSS pixels and cleared; null where the browser cannot draw.
+ * Sizes `canvas` to `width` × `height` drawing units at the screen's pixel density (so the drawing stays sharp)
+ * and gives its context, scaled to those units and cleared; null where the browser cannot draw. A unit is
+ * `scale` CSS pixels: 1 draws in CSS pixels, `remScale()` in logical pixels that grow with the text size.
+ * `density` is device pixels per unit.
  */
 export function prepareCanvas(
   canvas: HTMLCanvasElement,
   width: number,
   height: number,
+  scale = 1,
 ): { readonly context: CanvasRenderingContext2D; readonly density: number } | null {
-  const density = window.devicePixelRatio || 1;
+  const density = (window.devicePixelRatio || 1) * scale;
   const pixelWidth = Math.max(1, Math.round(width * density));
   const pixelHeight = Math.max(1, Math.round(height * density));
   // Setting the size clears the canvas even when it does not change; only a new size is set.
@@ -24,7 +27,7 @@ export function prepareCanvas(
   return { context, density };
 }
 
-/** A blur of standard deviation `sigma` CSS pixels: a canvas filter's length ignores the scale. */
+/** A blur of standard deviation `sigma` drawing units: a canvas filter's length ignores the scale. */
 export function blur(sigma: number, density: number): string {
   return `blur(${sigma * density}px)`;
 }

@@ -5,6 +5,7 @@ import { css, withOpacity } from "../theme/colour";
 import { Press, T } from "../ui/kit";
 import { SETTINGS_SECTION, SIDEBAR_SECTIONS, type SidebarSection } from "./sidebarSections";
 import "./tabletShell.css";
+import { rem } from "../ui/rem";
 
 // The computer's name when the pairing did not bring one.
 const DEFAULT_COMPUTER = "Tavrin";
@@ -81,7 +82,7 @@ function SidebarRow({ section, chosen }: { readonly section: SidebarSection; rea
         }}
         style={{ backgroundColor: chosen ? css(withOpacity(C.blue, 0.18)) : "transparent" }}
       >
-        <Icon size={20} color={css(chosen ? C.blueLight : C.hint)} aria-hidden />
+        <Icon size={rem(20)} color={css(chosen ? C.blueLight : C.hint)} aria-hidden />
         <T size={14.5} weight={chosen ? 700 : 500} color={chosen ? C.strong : C.soft} lines={1}>
           {label}
         </T>

@@ -6,11 +6,12 @@ import { C } from "../theme/C";
 import { FitText } from "../ui/FitText";
 import { Press } from "../ui/kit";
 import "./shell.css";
+import { rem } from "../ui/rem";
 
 interface Item {
   readonly tab: number;
   readonly label: () => string;
-  readonly Icon: ComponentType<{ size?: number; "aria-hidden"?: boolean }>;
+  readonly Icon: ComponentType<{ size?: string; "aria-hidden"?: boolean }>;
 }
 
 const ITEMS: readonly Item[] = [
@@ -38,7 +39,7 @@ export function TabBar({ selected }: { readonly selected: number }) {
               store.tab = tab;
             }}
           >
-            <Icon size={24} aria-hidden />
+            <Icon size={rem(24)} aria-hidden />
             <FitText
               text={text}
               size={10.5}

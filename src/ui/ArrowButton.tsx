@@ -1,5 +1,6 @@
 import type { LucideIcon } from "lucide-react";
 import { Press } from "./Press";
+import { rem } from "./rem";
 
 interface ArrowButtonProps {
   readonly icon: LucideIcon;
@@ -20,9 +21,13 @@ export function ArrowButton({ icon: Icon, onTap, width, height, radius, iconSize
       onTap={onTap}
       label={label}
       className="kit-arrow"
-      style={{ width: width ?? "100%", height, borderRadius: radius }}
+      style={{
+        width: width === undefined ? "100%" : rem(width),
+        height: rem(height),
+        borderRadius: rem(radius),
+      }}
     >
-      <Icon size={iconSize} aria-hidden />
+      <Icon size={rem(iconSize)} aria-hidden />
     </Press>
   );
 }

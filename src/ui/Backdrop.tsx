@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { C } from "../theme/C";
 import { css, withOpacity } from "../theme/colour";
+import { rem } from "./rem";
 
 const GOLD = 0xffeab308;
 const VIOLET = 0xff7c3aed;
@@ -20,20 +21,20 @@ function glows(): Glow[] {
     colour: withOpacity(C.blue, festive ? 0.16 : dark ? 0.4 : 0.12),
     width: 420,
     height: 380,
-    place: { left: -130, top: -70 },
+    place: { left: rem(-130), top: rem(-70) },
   };
   const second: Glow = {
     colour: festive ? withOpacity(GOLD, 0.22) : withOpacity(VIOLET, dark ? 0.27 : 0.08),
     width: 340,
     height: 320,
-    place: { right: -120, top: 120 },
+    place: { right: rem(-120), top: rem(120) },
   };
   if (!festive) return [accent, second];
   const third: Glow = {
     colour: withOpacity(FIR_GREEN, 0.12),
     width: 380,
     height: 340,
-    place: { left: -80, bottom: -60 },
+    place: { left: rem(-80), bottom: rem(-60) },
   };
   return [accent, second, third];
 }
@@ -51,8 +52,8 @@ export function _Backdrop({ children }: { readonly children?: ReactNode }) {
           aria-hidden
           style={{
             ...place,
-            width,
-            height,
+            width: rem(width),
+            height: rem(height),
             // Fading to the glow's own colour at no opacity keeps the edge from greying.
             background: `radial-gradient(closest-side, ${css(colour)}, ${css(withOpacity(colour, 0))})`,
           }}

@@ -2,6 +2,7 @@ import type { LucideIcon } from "lucide-react";
 import { C } from "../theme/C";
 import { css } from "../theme/colour";
 import { Press } from "./Press";
+import { rem } from "./rem";
 
 interface CircleIconProps {
   readonly icon: LucideIcon;
@@ -37,14 +38,14 @@ export function CircleIcon({
       label={label}
       className="kit-circle"
       style={{
-        width: size,
-        height: size,
+        width: rem(size),
+        height: rem(size),
         backgroundColor: css(fill ?? C.white(0.06)),
         border: `1px solid ${css(C.white(0.08))}`,
         ...(enabled ? {} : { opacity: 0.4 }),
       }}
     >
-      <Icon size={size * 0.45} color={css(tint ?? C.soft)} aria-hidden />
+      <Icon size={rem(size * 0.45)} color={css(tint ?? C.soft)} aria-hidden />
       {badge ? <span className="kit-circle-badge" /> : null}
     </Press>
   );

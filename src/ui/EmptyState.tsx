@@ -2,6 +2,7 @@ import { MonitorOff } from "lucide-react";
 import { L } from "../l10n/L";
 import { C } from "../theme/C";
 import { css } from "../theme/colour";
+import { rem } from "./rem";
 import { Spinner } from "./Spinner";
 import { T } from "./T";
 
@@ -24,7 +25,7 @@ export function EmptyState({ connecting }: EmptyStateProps) {
         </>
       ) : (
         <>
-          <MonitorOff size={42} color={css(C.hint)} aria-hidden />
+          <MonitorOff size={rem(42)} color={css(C.hint)} aria-hidden />
           <T tag="h2" size={22} weight={700} align="center">
             {L("Ничего не выведено")}
           </T>

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIT_FIXED, FIT_GROUP, FIT_SPARE, FitLine, FitText } from "./FitText";
 import { T } from "./T";
 import { framesDrawn } from "./testFrames";
+import { cssPx } from "./testLengths";
 
 // happy-dom lays nothing out: a small fake gives every text a width in step with its font size, half an em per
 // character, and the line the width the test sets.
@@ -11,7 +12,7 @@ let widthReads = 0;
 let resize: (width: number) => void = () => {};
 
 function textWidth(element: HTMLElement): number {
-  return (element.textContent ?? "").length * Number.parseFloat(element.style.fontSize || "0") * 0.5;
+  return (element.textContent ?? "").length * cssPx(element.style.fontSize || "0px") * 0.5;
 }
 
 function fakeWidth(element: HTMLElement): number {
@@ -60,7 +61,7 @@ afterEach(() => {
 });
 
 function fontSize(text: string): number {
-  return Number.parseFloat(screen.getByText(text).style.fontSize);
+  return cssPx(screen.getByText(text).style.fontSize);
 }
 
 // 20 characters: 100 px wide at 10 px.
@@ -92,7 +93,7 @@ describe("FitText", () => {
     lineWidth = 51.5;
     render(<FitText text={TEXT} size={10} minSize={4} spacing={0.8} />);
     expect(fontSize(TEXT)).toBeCloseTo(5, 5);
-    expect(screen.getByText(TEXT).style.letterSpacing).toBe("0.4px");
+    expect(cssPx(screen.getByText(TEXT).style.letterSpacing)).toBeCloseTo(0.4, 5);
   });
 
   it("measures again only when its text or its width changes, once that frame is drawn", async () => {

@@ -4,6 +4,7 @@ import { useElementWidth } from "../platform/elementSize";
 import { T, type TProps } from "./T";
 import "./kit.css";
 import { rememberNewest } from "../platform/rememberNewest";
+import { rem, remPx } from "./rem";
 
 /** Spread on a part of a fitted line that keeps its size (an icon, a badge); every other part is scaled. */
 export const FIT_FIXED = { "data-fit-fixed": "" } as const;
@@ -123,7 +124,7 @@ interface FitLineProps {
    * default its smallest scale.
    */
   readonly spareBelow?: number | undefined;
-  /** The space between the parts, in pixels; it does not scale. */
+  /** The space between the parts, in logical pixels; it does not scale with the fit. */
   readonly gap?: number | undefined;
   /** Draws the parts at a scale; each part's sizes are multiplied by it. */
   readonly children: (scale: number) => ReactNode;
@@ -160,7 +161,9 @@ export function FitLine({
   const line = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const width = useElementWidth(line);
-  const key = `${Math.round(width)}|${gap}|${minScale}|${spareBelow}|${fitKey}`;
+  // The gap grows with the text size; widths are measured in CSS pixels, so the gap is reckoned in them too.
+  const gapPx = remPx(gap);
+  const key = `${Math.round(width)}|${gapPx}|${minScale}|${spareBelow}|${fitKey}`;
   // The fit last drawn, kept for new contents until they are measured.
   const drawn = useRef(WHOLE);
   const fit = fittedScales.get(key) ?? drawn.current;
@@ -174,7 +177,7 @@ export function FitLine({
     const measure = () => {
       // Spare parts left out are drawn again for the measure, so that they can come back when there is room.
       if (fit.spareLeftOut) element.removeAttribute(SPARE_LEFT_OUT);
-      const next = fitting(element, width, gap, fit, { minScale, spareBelow });
+      const next = fitting(element, width, gapPx, fit, { minScale, spareBelow });
       if (fit.spareLeftOut) element.setAttribute(SPARE_LEFT_OUT, "");
       const changed = !sameFit(next, fit);
       rememberFit(key, changed ? next : fit);
@@ -193,7 +196,7 @@ export function FitLine({
     <div
       ref={line}
       className={className === undefined ? "kit-fit-line" : `kit-fit-line ${className}`}
-      style={{ gap, ...style }}
+      style={{ gap: rem(gap), ...style }}
       {...(fit.spareLeftOut ? { [SPARE_LEFT_OUT]: "" } : {})}
     >
       {children(fit.scale)}

@@ -5,6 +5,7 @@ import { C } from "../theme/C";
 import { css } from "../theme/colour";
 import { box } from "./decorations";
 import { Press } from "./Press";
+import { rem } from "./rem";
 
 interface InputBoxProps {
   readonly value: string;
@@ -52,9 +53,14 @@ export function InputBox({
   return (
     <div
       className="kit-input"
-      style={{ ...box(C.surface, 14, { border: C.border }), height, minHeight: height, color: css(C.hint) }}
+      style={{
+        ...box(C.surface, 14, { border: C.border }),
+        height: rem(height),
+        minHeight: rem(height),
+        color: css(C.hint),
+      }}
     >
-      {Icon === undefined ? null : <Icon size={20} aria-hidden />}
+      {Icon === undefined ? null : <Icon size={rem(20)} aria-hidden />}
       <input
         ref={input}
         className="kit-input-field"
@@ -84,7 +90,7 @@ export function InputBox({
             input.current?.focus({ preventScroll: true });
           }}
         >
-          <CircleX size={20} aria-hidden />
+          <CircleX size={rem(20)} aria-hidden />
         </Press>
       )}
     </div>

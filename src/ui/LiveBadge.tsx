@@ -1,6 +1,7 @@
 import { L } from "../l10n/L";
 import { C } from "../theme/C";
 import { css } from "../theme/colour";
+import { rem } from "./rem";
 import { T } from "./T";
 
 /** The small green label that marks a library entry that is on the screen. */
@@ -9,9 +10,9 @@ export function LiveBadge() {
     <span
       className="kit-live-badge"
       style={{
-        height: 22,
-        borderRadius: 11,
-        padding: "0 8px",
+        height: rem(22),
+        borderRadius: rem(11),
+        padding: `0 ${rem(8)}`,
         backgroundColor: css(C.fillUnder(C.onGreen, C.green)),
       }}
     >

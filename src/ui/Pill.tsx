@@ -3,6 +3,7 @@ import { C } from "../theme/C";
 import { css } from "../theme/colour";
 import { opacityOf } from "./decorations";
 import { Press } from "./Press";
+import { rem } from "./rem";
 import { _capped } from "./snowCap";
 import { T } from "./T";
 
@@ -28,13 +29,13 @@ export function Pill({ label, icon: Icon, onTap, enabled = true, height = 38, fi
       enabled={enabled}
       className="kit-pill"
       style={{
-        height,
-        borderRadius: radius,
+        height: rem(height),
+        borderRadius: rem(radius),
         backgroundColor: css(fillColour),
         ...(enabled ? {} : { opacity: 0.4 }),
       }}
     >
-      <Icon size={17} color={css(WHITE)} aria-hidden />
+      <Icon size={rem(17)} color={css(WHITE)} aria-hidden />
       <T size={14} weight={700} color={WHITE} lines={1}>
         {label}
       </T>

@@ -1,6 +1,7 @@
 import { C } from "../theme/C";
 import { css } from "../theme/colour";
 import "./kit.css";
+import { rem } from "./rem";
 
 const STROKE = 2.5;
 
@@ -19,8 +20,8 @@ export function Spinner({ size, color, label }: SpinnerProps) {
   const ring = (
     <svg
       className="kit-spinner"
-      width={size}
-      height={size}
+      width={rem(size)}
+      height={rem(size)}
       viewBox={`0 0 ${size} ${size}`}
       aria-hidden="true"
     >

@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
 import { C } from "../theme/C";
 import { css } from "../theme/colour";
+import { rem } from "./rem";
 
 export interface TProps {
   readonly children?: ReactNode | undefined;
-  /** Font size in pixels. */
+  /** Font size in logical pixels (rem at 16 px). */
   readonly size?: number | undefined;
   readonly weight?: number | undefined;
   /** ARGB colour; the palette's `strong` when left out. */
@@ -12,7 +13,7 @@ export interface TProps {
   /** The most lines shown; an overflowing text then ends with an ellipsis. Unlimited when left out. */
   readonly lines?: number | undefined;
   readonly align?: CSSProperties["textAlign"] | undefined;
-  /** Letter spacing in pixels. */
+  /** Letter spacing in logical pixels. */
   readonly spacing?: number | undefined;
   /** Line height as a factor of the font size. */
   readonly height?: number | undefined;
@@ -56,14 +57,14 @@ export function T({
     display: "block",
     margin: 0,
     minWidth: 0,
-    fontSize: size,
+    fontSize: rem(size),
     fontWeight: weight,
     color: css(color ?? C.strong),
     // Texts from the computer carry their own line breaks; long words break rather than overflow.
     whiteSpace: "pre-wrap",
     overflowWrap: "break-word",
     ...(align === undefined ? {} : { textAlign: align }),
-    ...(spacing === undefined ? {} : { letterSpacing: spacing }),
+    ...(spacing === undefined ? {} : { letterSpacing: rem(spacing) }),
     ...(height === undefined ? {} : { lineHeight: height }),
     ...(mono ? { fontFeatureSettings: '"tnum" 1' } : {}),
     ...lineLimit(lines),

@@ -2,6 +2,7 @@ import { type KeyboardEvent, type PointerEvent, useRef } from "react";
 import { C } from "../theme/C";
 import { css } from "../theme/colour";
 import "./thinTimeline.css";
+import { rem } from "./rem";
 
 interface ThinTimelineProps {
   readonly value: number;
@@ -105,7 +106,7 @@ export function ThinTimeline({
       <div className="thin-timeline-fill" style={{ width: `${f * 100}%` }} />
       <div
         className="thin-timeline-knob"
-        style={{ left: `clamp(0px, calc(${f * 100}% - 6px), calc(100% - 12px))` }}
+        style={{ left: `clamp(0px, calc(${f * 100}% - ${rem(6)}), calc(100% - ${rem(12)}))` }}
       />
     </div>
   );

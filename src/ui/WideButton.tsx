@@ -3,6 +3,7 @@ import { C } from "../theme/C";
 import { css, withOpacity } from "../theme/colour";
 import { opacityOf } from "./decorations";
 import { Press } from "./Press";
+import { rem } from "./rem";
 import { _capped } from "./snowCap";
 import { T } from "./T";
 
@@ -51,15 +52,15 @@ export function WideButton({
       enabled={enabled}
       className="kit-wide"
       style={{
-        minHeight: height,
-        borderRadius: radius,
+        minHeight: rem(height),
+        borderRadius: rem(radius),
         ...(gradient === undefined ? { backgroundColor: css(fillColour) } : { backgroundImage: gradient }),
-        ...(shadow ? { boxShadow: `0 8px 12px ${css(withOpacity(C.blue, 0.35))}` } : {}),
+        ...(shadow ? { boxShadow: `0 ${rem(8)} ${rem(12)} ${css(withOpacity(C.blue, 0.35))}` } : {}),
         ...(enabled ? {} : { opacity: 0.45 }),
       }}
     >
       <span className="kit-wide-row">
-        {Icon === undefined ? null : <Icon size={size + 3} color={css(color)} aria-hidden />}
+        {Icon === undefined ? null : <Icon size={rem(size + 3)} color={css(color)} aria-hidden />}
         {/* A label too long for one line (a long language on a small phone) takes a second, never "…". */}
         <T size={size} weight={700} color={color} lines={2} height={1.15} align="center">
           {label}

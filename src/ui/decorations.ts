@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { C } from "../theme/C";
 import { css, withOpacity } from "../theme/colour";
+import { rem } from "./rem";
 
 const BLACK = 0xff000000;
 
@@ -15,7 +16,7 @@ interface BoxOptions {
 
 /** The standard decoration: a rounded rectangle, filled (or with a gradient), with an optional outline. */
 export function box(color: number | null, radius: number, { border, gradient, width = 1 }: BoxOptions = {}) {
-  const style: CSSProperties = { boxSizing: "border-box", borderRadius: radius };
+  const style: CSSProperties = { boxSizing: "border-box", borderRadius: rem(radius) };
   if (gradient !== undefined) style.backgroundImage = gradient;
   else if (color !== null) style.backgroundColor = css(color);
   if (border !== undefined) style.border = `${width}px solid ${css(border)}`;
@@ -26,7 +27,7 @@ export function box(color: number | null, radius: number, { border, gradient, wi
 export function glassPanel(radius: number): CSSProperties {
   return {
     ...box(withOpacity(C.glass, 0.94), radius, { border: C.white(0.08) }),
-    boxShadow: `0 6px 14px ${css(withOpacity(BLACK, 0.35))}`,
+    boxShadow: `0 ${rem(6)} ${rem(14)} ${css(withOpacity(BLACK, 0.35))}`,
   };
 }
 

@@ -9,6 +9,7 @@ import { _Bar, _Pill } from "./parts";
 import { showUpdateSheet } from "./UpdateSheet";
 import { Updater } from "./updater";
 import "./update.css";
+import { rem } from "../ui/rem";
 
 const WHITE = 0xffffffff;
 
@@ -67,7 +68,7 @@ export function UpdateBanner({ updater = Updater.instance }: { readonly updater?
       >
         <div className="update-banner-row">
           <div className="update-circle" style={{ backgroundColor: css(accent) }}>
-            <Icon size={22} color={css(WHITE)} aria-hidden />
+            <Icon size={rem(22)} color={css(WHITE)} aria-hidden />
           </div>
           <div className="update-banner-text">
             <T size={16} weight={700} lines={1} className="update-banner-title">
@@ -91,7 +92,7 @@ export function UpdateBanner({ updater = Updater.instance }: { readonly updater?
             className="update-close"
             style={{ backgroundColor: css(C.white(0.06)) }}
           >
-            <X size={18} color={css(C.hint)} aria-hidden />
+            <X size={rem(18)} color={css(C.hint)} aria-hidden />
           </Press>
         </div>
         <div className="update-pills">

@@ -12,12 +12,13 @@ import { WideButton } from "../ui/WideButton";
 import { _Bar } from "./parts";
 import { megabytes, Updater } from "./updater";
 import "./update.css";
+import { rem } from "../ui/rem";
 
 const WHITE = 0xffffffff;
 const CLEAR = 0x00000000;
 
 function Gap({ height }: { readonly height: number }) {
-  return <div style={{ height, flex: "none" }} />;
+  return <div style={{ height: rem(height), flex: "none" }} />;
 }
 
 function OfferPage({ updater, close }: { readonly updater: Updater; readonly close: () => void }) {
@@ -35,7 +36,7 @@ function OfferPage({ updater, close }: { readonly updater: Updater; readonly clo
     <div className="update-offer" data-page="offer">
       <div className="update-offer-head">
         <div className="update-offer-icon" style={{ backgroundColor: css(C.blue) }}>
-          <Cast size={26} color={css(WHITE)} aria-hidden />
+          <Cast size={rem(26)} color={css(WHITE)} aria-hidden />
         </div>
         <div className="update-offer-title">
           {/* The product's name with the version: the same in every language. */}
@@ -130,21 +131,21 @@ function ReadyPage({ updater, close }: { readonly updater: Updater; readonly clo
     <div className="update-ready" data-page="ready">
       <Gap height={8} />
       <div className="update-ready-circle" style={{ backgroundColor: css(C.greenBackground) }}>
-        <Check size={34} color={css(C.green)} aria-hidden />
+        <Check size={rem(34)} color={css(C.green)} aria-hidden />
       </div>
       <Gap height={12} />
       <T tag="h2" id={overlay?.titleId} size={22} weight={800} align="center">
         {L("Обновление скачано")}
       </T>
       <Gap height={8} />
-      <T size={14.5} color={C.soft} align="center" height={1.45} style={{ maxWidth: 320 }}>
+      <T size={14.5} color={C.soft} align="center" height={1.45} style={{ maxWidth: rem(320) }}>
         {L("Tavrin Remote %@ готов. Файл сохранится в загрузках телефона — откройте его, чтобы установить.", [
           version,
         ])}
       </T>
       <Gap height={18} />
       <div className="update-box update-info" style={{ ...box(C.background, 16, { border: C.border }) }}>
-        <Info size={24} color={css(C.blueLight)} aria-hidden style={{ flex: "none" }} />
+        <Info size={rem(24)} color={css(C.blueLight)} aria-hidden style={{ flex: "none" }} />
         <div>
           <T size={14} weight={700}>
             {L("Только в первый раз")}

@@ -4,6 +4,7 @@ import type { BibleBook, BibleBooks } from "../../models/content";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { Press } from "../../ui/Press";
+import { rem } from "../../ui/rem";
 import { Spinner } from "../../ui/Spinner";
 import { T } from "../../ui/T";
 
@@ -20,7 +21,7 @@ export function NoBible({ noBooks }: { readonly noBooks: boolean }) {
   }
   return (
     <div className="bible-center">
-      <BookOpen size={36} color={css(C.hint)} aria-hidden />
+      <BookOpen size={rem(36)} color={css(C.hint)} aria-hidden />
       <T size={15} color={C.hint} align="center">
         {L("В Tavrin нет загруженных переводов Библии")}
       </T>
@@ -100,7 +101,7 @@ export function ChaptersPage({ book, currentBook, currentChapter, onBack, onChap
   return (
     <div className="bible-scroll">
       <Press className="bible-back" onTap={onBack}>
-        <ArrowLeft size={18} color={css(C.blueLight)} aria-hidden />
+        <ArrowLeft size={rem(18)} color={css(C.blueLight)} aria-hidden />
         <T size={15} weight={600} color={C.blueLight}>
           {L("Книги")}
         </T>

@@ -8,6 +8,7 @@ import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { CircleIcon } from "../../ui/CircleIcon";
 import { Press } from "../../ui/Press";
+import { rem } from "../../ui/rem";
 import { Spinner } from "../../ui/Spinner";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { T } from "../../ui/T";
@@ -222,7 +223,7 @@ export function ChapterPage(props: ChapterPageProps) {
           <T tag="h2" size={22} weight={800} lines={1}>
             {`${book.name} ${chapter}`}
           </T>
-          <ChevronDown size={20} color={css(C.hint)} aria-hidden />
+          <ChevronDown size={rem(20)} color={css(C.hint)} aria-hidden />
         </Press>
         <CircleIcon
           icon={ChevronLeft}

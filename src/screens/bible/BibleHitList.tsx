@@ -5,6 +5,7 @@ import { viewportSize } from "../../platform/viewport";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { Press } from "../../ui/Press";
+import { rem, remPx } from "../../ui/rem";
 import { Spinner } from "../../ui/Spinner";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { T } from "../../ui/T";
@@ -51,7 +52,7 @@ export function BibleHitList({ hits, onOpen }: BibleHitListProps) {
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
-    estimateSize: () => CARD_ESTIMATE + CARD_GAP,
+    estimateSize: () => remPx(CARD_ESTIMATE + CARD_GAP),
     overscan: 4,
     initialRect: viewportSize(),
   });
@@ -81,7 +82,7 @@ export function BibleHitList({ hits, onOpen }: BibleHitListProps) {
                 ref={virtualizer.measureElement}
                 data-index={item.index}
                 className="bible-hit-slot"
-                style={{ transform: `translateY(${item.start}px)`, paddingBottom: CARD_GAP }}
+                style={{ transform: `translateY(${item.start}px)`, paddingBottom: rem(CARD_GAP) }}
               >
                 <HitCard hit={hit} onOpen={onOpen} />
               </div>

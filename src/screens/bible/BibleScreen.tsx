@@ -48,6 +48,7 @@ import { addFavorite, goLive } from "./bibleSend";
 import { liveVerses } from "./liveVerses";
 import { TranslationChip } from "./TranslationChip";
 import "./bible.css";
+import { titleSize } from "../../ui/titleSize";
 
 const BOOK_KEY = "bibleBook";
 const CHAPTER_KEY = "bibleChapter";
@@ -375,7 +376,7 @@ export function BibleScreen() {
     <div className="bible-screen">
       <div className="bible-top">
         <div className="bible-title-row">
-          <T tag="h1" size={30} weight={800} lines={1} className="bible-title">
+          <T tag="h1" size={30} weight={800} lines={1} className="bible-title" style={titleSize(30)}>
             {L("Библия")}
           </T>
           {books === null ? null : <TranslationChip books={books} onTap={() => void chooseTranslation()} />}

@@ -3,6 +3,7 @@ import type { BibleBooks } from "../../models/content";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { Press } from "../../ui/Press";
+import { rem } from "../../ui/rem";
 import { T } from "../../ui/T";
 
 /** The translation in use; a choice of another when the computer offers more than one. */
@@ -23,7 +24,7 @@ export function TranslationChip({
       <T size={13} weight={600} lines={1}>
         {books.translation}
       </T>
-      {choice ? <ChevronDown size={16} color={css(C.hint)} aria-hidden /> : null}
+      {choice ? <ChevronDown size={rem(16)} color={css(C.hint)} aria-hidden /> : null}
     </Press>
   );
 }

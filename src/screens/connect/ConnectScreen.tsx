@@ -38,6 +38,7 @@ import { PinBoxes } from "./PinBoxes";
 import { useHistoryPage } from "./useHistoryPage";
 import { Viewfinder } from "./Viewfinder";
 import "./connect.css";
+import { rem } from "../../ui/rem";
 
 // The scanner and its decoder are needed only when the user scans, so they are loaded then.
 const QrScannerPage = lazy(() =>
@@ -46,7 +47,7 @@ const QrScannerPage = lazy(() =>
 
 interface Role {
   readonly mode: RemoteMode;
-  readonly Icon: ComponentType<{ size?: number; "aria-hidden"?: boolean }>;
+  readonly Icon: ComponentType<{ size?: string; "aria-hidden"?: boolean }>;
   readonly title: () => string;
   readonly subtitle: () => string;
 }
@@ -250,10 +251,10 @@ export function ConnectScreen({
               </button>
               <h2 className="scan-title">{L("Отсканируйте код из Tavrin")}</h2>
               <div className="scan-where">
-                <Settings size={13} aria-hidden className="scan-where-icon" />
+                <Settings size={rem(13)} aria-hidden className="scan-where-icon" />
                 <span>{L("Настройки")}</span>
-                <ChevronRight size={13} aria-hidden className="scan-where-chevron" />
-                <Smartphone size={14} aria-hidden className="scan-where-icon" />
+                <ChevronRight size={rem(13)} aria-hidden className="scan-where-chevron" />
+                <Smartphone size={rem(14)} aria-hidden className="scan-where-icon" />
                 <span>{L("Пульт с телефона")}</span>
               </div>
               <div className="scan-button">
@@ -283,7 +284,7 @@ export function ConnectScreen({
                   onClick={() => setMode(roleMode)}
                 >
                   <span className="role-icon">
-                    <Icon size={16} aria-hidden />
+                    <Icon size={rem(16)} aria-hidden />
                   </span>
                   <span className="role-title">{title()}</span>
                   <span className="role-subtitle">{subtitle()}</span>
@@ -295,7 +296,7 @@ export function ConnectScreen({
           {/* Hidden while an attempt runs, so a failure the browser caused never flashes as a lost computer. */}
           {(error !== null || refusal === "mixedContent") && !busy && (
             <p className="connect-error" role="alert">
-              <TriangleAlert size={18} aria-hidden />
+              <TriangleAlert size={rem(18)} aria-hidden />
               <span>
                 {refusal === "mixedContent"
                   ? L(
@@ -311,7 +312,7 @@ export function ConnectScreen({
           )}
           {needsLocalNetwork && !(refusal === "localNetwork" && error !== null) && (
             <p className="connect-hint">
-              <Network size={14} aria-hidden />
+              <Network size={rem(14)} aria-hidden />
               <span>
                 {L("Браузер попросит доступ к локальной сети: разрешите его, чтобы связаться с компьютером.")}
               </span>
@@ -329,9 +330,9 @@ export function ConnectScreen({
                 aria-expanded={manualOpen}
                 onClick={() => setManualOpen((open) => !open)}
               >
-                <Keyboard size={18} aria-hidden className="manual-head-icon" />
+                <Keyboard size={rem(18)} aria-hidden className="manual-head-icon" />
                 <span className="manual-head-text">{L("Ввести адрес и PIN вручную")}</span>
-                <ChevronDown size={18} aria-hidden className="manual-chevron" />
+                <ChevronDown size={rem(18)} aria-hidden className="manual-chevron" />
               </button>
               <div className="manual-body" inert={!manualOpen}>
                 <div className="manual-fields">
@@ -382,7 +383,7 @@ export function ConnectScreen({
           </SnowCapSlot>
 
           <p className="connect-footer">
-            <Wifi size={14} aria-hidden />
+            <Wifi size={rem(14)} aria-hidden />
             <span>{L("Телефон и компьютер в одной Wi-Fi сети")}</span>
           </p>
         </div>

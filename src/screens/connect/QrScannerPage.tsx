@@ -11,6 +11,7 @@ import { useFocusTrap } from "../../ui/overlays/focusTrap";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { Corners } from "./Viewfinder";
 import "./qrScanner.css";
+import { rem } from "../../ui/rem";
 
 export interface QrScannerPageProps {
   /** The first pairing link seen; the page has released the camera by then. */
@@ -135,7 +136,7 @@ function ProblemPanel({ problem }: { problem: ScanProblem }) {
   const [title, hint] = problemTexts(problem);
   return (
     <div className="qr-scanner-problem">
-      <CameraOff size={40} className="qr-scanner-problem-icon" aria-hidden />
+      <CameraOff size={rem(40)} className="qr-scanner-problem-icon" aria-hidden />
       <p className="qr-scanner-problem-title">{title}</p>
       <p className="qr-scanner-problem-hint">{hint}</p>
     </div>
@@ -240,7 +241,7 @@ export function QrScannerPage({
       )}
       <div className="qr-scanner-panel">
         <div className="qr-scanner-panel-row">
-          <ScanQrCode size={20} className="qr-scanner-panel-icon" aria-hidden />
+          <ScanQrCode size={rem(20)} className="qr-scanner-panel-icon" aria-hidden />
           <h1 id={titleId} className="qr-scanner-title">
             {L("Сканируйте код в Tavrin")}
           </h1>
@@ -252,7 +253,7 @@ export function QrScannerPage({
             onClick={() => close.current()}
             style={{ backgroundColor: css(C.white(0.06)), borderColor: css(C.white(0.08)) }}
           >
-            <X size={16} aria-hidden />
+            <X size={rem(16)} aria-hidden />
           </button>
         </div>
         <p

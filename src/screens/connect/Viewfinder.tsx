@@ -2,6 +2,7 @@ import { QrCode } from "lucide-react";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import "./qrScanner.css";
+import { rem } from "../../ui/rem";
 
 const CORNERS = ["top-left", "top-right", "bottom-left", "bottom-right"] as const;
 
@@ -37,7 +38,7 @@ export function Viewfinder() {
   const iconColour = dark ? css(C.white(0.2)) : css(withOpacity(C.hint, 0.4));
   return (
     <span className={`viewfinder ${dark ? "viewfinder-dark" : "viewfinder-light"}`} aria-hidden="true">
-      <QrCode className="viewfinder-icon" size={84} color={iconColour} />
+      <QrCode className="viewfinder-icon" size={rem(84)} color={iconColour} />
       <Corners className="viewfinder-corners" />
       <span className="viewfinder-sweep">
         <span className="viewfinder-line" />

@@ -20,6 +20,7 @@ import { T } from "../../ui/T";
 import { WideButton } from "../../ui/WideButton";
 import { pickPhoto } from "./PhotoPicker";
 import "./announcement.css";
+import { rem } from "../../ui/rem";
 
 /**
  * Where the existing announcement's text stands. A text that could not be read stays "failed" until a retry reads
@@ -258,11 +259,11 @@ function AnnouncementEditor({ item, draft, afterSave, close, isShown }: Announce
               <RemoteImage
                 address={previewAddress}
                 fit="cover"
-                errorView={<ImageIcon size={22} color={css(C.dim)} aria-hidden />}
+                errorView={<ImageIcon size={rem(22)} color={css(C.dim)} aria-hidden />}
               />
             ) : (
               <span className="announcement-preview-empty">
-                <Plus size={22} color={css(C.blueLight)} aria-hidden />
+                <Plus size={rem(22)} color={css(C.blueLight)} aria-hidden />
                 <T size={13} weight={700} color={C.blueLight} lines={1}>
                   {L("Фон")}
                 </T>

@@ -3,6 +3,7 @@ import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { box } from "../../ui/decorations";
 import { Press } from "../../ui/Press";
+import { rem } from "../../ui/rem";
 import { T } from "../../ui/T";
 import { LIBRARY_CATEGORIES, type LibraryCategory } from "./libraryCategory";
 
@@ -39,7 +40,7 @@ export function CategoryChips({ shown, withTimers, onPick }: CategoryChipsProps)
             onTap={() => onPick(category)}
             style={box(current ? C.strong : C.surface2, 18)}
           >
-            <category.Icon size={16} color={css(colour)} aria-hidden />
+            <category.Icon size={rem(16)} color={css(colour)} aria-hidden />
             <T size={14} weight={600} color={colour} lines={1}>
               {category.title()}
             </T>

@@ -6,6 +6,7 @@ import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import type { PickOption } from "../../ui/kit";
 import { Press } from "../../ui/Press";
+import { rem } from "../../ui/rem";
 import { T } from "../../ui/T";
 
 /** The key of the count of songs in every collection. */
@@ -43,7 +44,7 @@ export function CollectionFilter({ collection, list, onTap }: CollectionFilterPr
         <T size={14} weight={600} color={C.soft} lines={1}>
           {collection === "" ? L("Все сборники") : collection}
         </T>
-        <ChevronDown size={16} color={css(C.soft)} aria-hidden />
+        <ChevronDown size={rem(16)} color={css(C.soft)} aria-hidden />
       </Press>
       {list === null ? null : (
         <T size={13} color={C.hint} lines={1} className="library-filter-count">

@@ -8,6 +8,7 @@ import { useIsWide } from "../../shell/useIsWide";
 import { useStore } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
+import { rem, remPx } from "../../ui/rem";
 import { Spinner } from "../../ui/Spinner";
 import { T } from "../../ui/T";
 import { LibraryRow, ROW_HEIGHT } from "./LibraryRow";
@@ -73,7 +74,7 @@ export function LibraryContent(props: LibraryContentProps) {
           <Spinner size={28} label={L("Загрузка")} />
         ) : (
           <>
-            <category.Icon size={40} color={css(C.hint)} aria-hidden />
+            <category.Icon size={rem(40)} color={css(C.hint)} aria-hidden />
             <T size={15} color={C.hint} align="center">
               {searching ? L("Ничего не найдено") : L("Здесь пока пусто")}
             </T>
@@ -121,7 +122,7 @@ function blurField(): void {
 
 function EndSpinner() {
   return (
-    <div className="library-end-spinner" style={{ height: SPINNER_ROW }}>
+    <div className="library-end-spinner" style={{ height: rem(SPINNER_ROW) }}>
       <Spinner size={22} label={L("Загрузка")} />
     </div>
   );
@@ -140,7 +141,7 @@ function EntryRows({ entries, more, scrollElement, onOpen, onLive, onEdit }: Ent
   const virtualizer = useVirtualizer({
     count: entries.length + (more ? 1 : 0),
     getScrollElement: () => scrollElement,
-    estimateSize: (index) => (index < entries.length ? ROW_HEIGHT + ROW_GAP : SPINNER_ROW),
+    estimateSize: (index) => remPx(index < entries.length ? ROW_HEIGHT + ROW_GAP : SPINNER_ROW),
     getItemKey: (index) => entries[index]?.id ?? "more",
     overscan: 4,
     // The list fills the screen below the header: rows for that much are drawn in the first frame already,

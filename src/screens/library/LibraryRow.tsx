@@ -10,6 +10,7 @@ import { box } from "../../ui/decorations";
 import { LiveBadge } from "../../ui/LiveBadge";
 import { Press } from "../../ui/Press";
 import { RemoteImage } from "../../ui/RemoteImage";
+import { rem } from "../../ui/rem";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { T } from "../../ui/T";
 import { categoryOfKind } from "./libraryCategory";
@@ -54,7 +55,7 @@ function EntryIcon({
   readonly size: number;
 }) {
   const Icon = categoryOfKind(kind)?.Icon ?? Square;
-  return <Icon size={size} color={css(live ? C.green : C.hint)} aria-hidden />;
+  return <Icon size={rem(size)} color={css(live ? C.green : C.hint)} aria-hidden />;
 }
 
 /** The square before the title: a song's number, a thumbnail for what has pages or frames, else the kind's icon. */
@@ -109,7 +110,7 @@ export const LibraryRow = memo(function LibraryRow({
       className="library-row"
       style={{
         ...box(live ? C.greenBackground : C.surface, RADIUS, live ? { border: C.green, width: 1.5 } : {}),
-        minHeight: ROW_HEIGHT,
+        minHeight: rem(ROW_HEIGHT),
       }}
     >
       <Press

@@ -8,11 +8,12 @@ import { Press, T } from "../../ui/kit";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { categoryOfKind } from "./libraryCategory";
 import "./mediaGrid.css";
+import { rem } from "../../ui/rem";
 
 /** The kind's icon, in `hint`: what a picture that would not load shows instead. */
 export function MediaErrorIcon({ kind, size }: { readonly kind: string; readonly size: number }) {
   const Icon = categoryOfKind(kind)?.Icon ?? Image;
-  return <Icon size={size} color={css(C.hint)} aria-hidden />;
+  return <Icon size={rem(size)} color={css(C.hint)} aria-hidden />;
 }
 
 /** A border drawn over a picture, so that marking a picture never shifts or shrinks it. */
@@ -26,7 +27,7 @@ export function OrderBadge({ n, size }: { readonly n: number; readonly size: num
     <span
       className="media-order"
       data-testid="order-badge"
-      style={{ width: size, height: size, backgroundColor: css(C.blue) }}
+      style={{ width: rem(size), height: rem(size), backgroundColor: css(C.blue) }}
     >
       <T size={Math.round(size * 0.48)} weight={800} color={0xffffffff} lines={1} mono>
         {n}
@@ -82,7 +83,7 @@ export const MediaCard = memo(function MediaCard({
         />
         {CenterIcon === undefined ? null : (
           <span className="media-center-icon" data-testid="center-icon">
-            <CenterIcon size={24} color="#ffffff" fill="#ffffff" aria-hidden />
+            <CenterIcon size={rem(24)} color="#ffffff" fill="#ffffff" aria-hidden />
           </span>
         )}
         {badge === undefined || badge === null ? null : <span className="media-corner">{badge}</span>}

@@ -1,6 +1,7 @@
 import { type ReactNode, useRef } from "react";
 import { useElementWidth } from "../../platform/elementSize";
 import "./mediaGrid.css";
+import { remScale } from "../../ui/rem";
 
 /** The space between two columns of media cards; rows stand 18 apart (mediaGrid.css). */
 const COLUMN_GAP = 16;
@@ -17,7 +18,8 @@ export function mediaColumns(width: number, widest: number): number {
  */
 export function MediaGrid({ widest, children }: { readonly widest: number; readonly children: ReactNode }) {
   const grid = useRef<HTMLDivElement>(null);
-  const columns = mediaColumns(useElementWidth(grid), widest);
+  // Column widths are logical sizes: at a larger text size the same width holds fewer columns.
+  const columns = mediaColumns(useElementWidth(grid) / remScale(), widest);
   return (
     <div
       ref={grid}

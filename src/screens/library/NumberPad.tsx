@@ -18,6 +18,7 @@ import {
   typedAfter,
 } from "./numberPadKeys";
 import "./numberPad.css";
+import { rem } from "../../ui/rem";
 
 const WHITE = 0xffffffff;
 
@@ -163,7 +164,7 @@ function ResultRow({
       <T size={15} weight={500} lines={1} style={{ flex: 1 }}>
         {song.title}
       </T>
-      {highlighted ? <CornerDownLeft size={18} color={css(C.blueLight)} aria-hidden /> : null}
+      {highlighted ? <CornerDownLeft size={rem(18)} color={css(C.blueLight)} aria-hidden /> : null}
     </Press>
   );
 }
@@ -191,14 +192,14 @@ function PadButton({
     >
       {go ? (
         <>
-          <Tv size={18} color={css(WHITE)} aria-hidden />
+          <Tv size={rem(18)} color={css(WHITE)} aria-hidden />
           {/* Under the icon, across the key's whole width, in two lines at most: some languages need them. */}
           <T size={14} weight={700} color={WHITE} lines={2} height={1.1} align="center">
             {L("На экран")}
           </T>
         </>
       ) : padKey === "⌫" ? (
-        <Delete size={26} color={css(C.strong)} aria-hidden />
+        <Delete size={rem(26)} color={css(C.strong)} aria-hidden />
       ) : (
         <T size={26} weight={600}>
           {padKey}

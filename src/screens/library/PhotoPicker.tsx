@@ -12,6 +12,7 @@ import { SheetHeader } from "../../ui/SheetHeader";
 import { Spinner } from "../../ui/Spinner";
 import { T } from "../../ui/T";
 import "./announcement.css";
+import { rem } from "../../ui/rem";
 
 /** The photos of the computer's library (its first page), to choose a background from. */
 export function PhotoPicker({ pick }: { readonly pick: (photo: LibraryItem) => void }) {
@@ -57,7 +58,7 @@ export function PhotoPicker({ pick }: { readonly pick: (photo: LibraryItem) => v
             <RemoteImage
               address={store.thumbUrl(photo.id, 300)}
               fit="cover"
-              errorView={<ImageIcon size={22} color={css(C.dim)} aria-hidden />}
+              errorView={<ImageIcon size={rem(22)} color={css(C.dim)} aria-hidden />}
             />
           </Press>
         ))}

@@ -12,6 +12,7 @@ import { GoLiveBar } from "../remote/GoLiveBar";
 import { DetailPage } from "./DetailPage";
 import { useItemDetail } from "./useItemDetail";
 import "./detail.css";
+import { rem } from "../../ui/rem";
 
 /**
  * A presentation's page: a large preview of the chosen slide over a grid of all of them. A tap on a tile only
@@ -80,7 +81,7 @@ export function PresentationDetail({
                   address={store.thumbUrl(item.id, 240, i)}
                   fit="cover"
                   priority={false}
-                  errorView={<Image size={18} color={css(C.hint)} aria-hidden />}
+                  errorView={<Image size={rem(18)} color={css(C.hint)} aria-hidden />}
                 />
               </div>
               <T

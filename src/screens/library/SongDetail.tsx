@@ -17,6 +17,7 @@ import { SongKeyBadge } from "../roles/SongKeyBadge";
 import { DetailPage } from "./DetailPage";
 import { useItemDetail } from "./useItemDetail";
 import "./detail.css";
+import { rem } from "../../ui/rem";
 
 const CARD_RADIUS = 18;
 
@@ -77,11 +78,11 @@ const SlideCard = memo(function SlideCard({
         current={markName === "live"}
         onTap={onTap === undefined ? undefined : () => onTap(i)}
         style={{
-          borderRadius: CARD_RADIUS,
+          borderRadius: rem(CARD_RADIUS),
           backgroundColor: css(C.surface),
           border: marked ? `2px solid ${css(mark.border())}` : `1px solid ${css(C.border)}`,
           // The wider border would move the contents; the padding gives back what it takes.
-          padding: marked ? 13 : 14,
+          padding: rem(marked ? 13 : 14),
         }}
       >
         <div className="song-card-head">
@@ -104,7 +105,7 @@ const SlideCard = memo(function SlideCard({
           ) : null}
           <span className="song-card-mark">
             {markLabel === null ? (
-              <Tv size={15} color={css(C.hint)} aria-hidden />
+              <Tv size={rem(15)} color={css(C.hint)} aria-hidden />
             ) : (
               <T size={10.5} weight={800} spacing={0.4} color={mark.text()} lines={1}>
                 {markLabel}

@@ -10,6 +10,7 @@ import type { LibraryCategory } from "./libraryCategory";
 import { PresentationDetail } from "./PresentationDetail";
 import { SongDetail } from "./SongDetail";
 import "./tabletLibrary.css";
+import { rem, remPx } from "../../ui/rem";
 
 /**
  * Below this width the list (380) leaves the opened item too little room: a tablet held upright shows the list
@@ -25,7 +26,7 @@ function NothingOpened({ category }: { readonly category: LibraryCategory }) {
   const { Icon } = category;
   return (
     <div className="tablet-library-nothing">
-      <Icon size={44} color={css(C.hint)} aria-hidden />
+      <Icon size={rem(44)} color={css(C.hint)} aria-hidden />
       <T size={15} color={C.hint} align="center">
         {category.name === "presentation" ? L("Выберите презентацию слева") : L("Выберите песню слева")}
       </T>
@@ -59,7 +60,7 @@ function TwoPanes({ category }: { readonly category: LibraryCategory }): ReactNo
   const width = useElementWidth(box);
   // Until the first measure the panes are taken to fit. The list keeps its place either way, so turning the
   // tablet keeps its search.
-  const twoPanes = width === 0 || width >= TWO_PANES_MIN_WIDTH;
+  const twoPanes = width === 0 || width >= remPx(TWO_PANES_MIN_WIDTH);
   return (
     <div
       ref={box}

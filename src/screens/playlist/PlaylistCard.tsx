@@ -6,6 +6,7 @@ import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import { box } from "../../ui/decorations";
 import { Press } from "../../ui/Press";
+import { rem } from "../../ui/rem";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { T } from "../../ui/T";
 import { WideButton } from "../../ui/WideButton";
@@ -85,7 +86,7 @@ export const PlaylistCard = memo(function PlaylistCard({
     >
       <Press className="playlist-card-header" onTap={() => onToggle(entry)}>
         <span className="playlist-card-square" style={box(square.fill, 12)}>
-          <ListMusic size={20} color={css(square.icon)} aria-hidden />
+          <ListMusic size={rem(20)} color={css(square.icon)} aria-hidden />
         </span>
         <span className="playlist-card-text">
           <T size={17} weight={600} lines={1}>
@@ -101,7 +102,7 @@ export const PlaylistCard = memo(function PlaylistCard({
             </T>
           )}
         </span>
-        <Chevron size={20} color={css(C.hint)} aria-hidden />
+        <Chevron size={rem(20)} color={css(C.hint)} aria-hidden />
       </Press>
       {open || items !== undefined ? (
         <div className="playlist-card-body" aria-hidden={!open} inert={!open}>

@@ -9,6 +9,7 @@ import { T } from "../../ui/T";
 import { LivePlaylist } from "../remote/LivePlaylist";
 import { AllPlaylists } from "./AllPlaylists";
 import "./playlist.css";
+import { titleSize } from "../../ui/titleSize";
 
 function SwitchPart({
   label,
@@ -49,7 +50,7 @@ export function PlaylistScreen() {
   });
   return (
     <div className="playlist-screen">
-      <T tag="h1" size={30} weight={800} lines={1} className="playlist-title">
+      <T tag="h1" size={30} weight={800} lines={1} className="playlist-title" style={titleSize(30)}>
         {L("Плейлисты")}
       </T>
       <div className="playlist-switch" style={{ backgroundColor: css(C.surface2) }}>

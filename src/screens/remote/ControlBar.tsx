@@ -18,6 +18,7 @@ import { ArrowButton, glassPanel, Press, T } from "../../ui/kit";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { memoByState } from "./memoByState";
 import "./remote.css";
+import { rem } from "../../ui/rem";
 
 function Toggle({
   label,
@@ -44,7 +45,7 @@ function Toggle({
         {(scale) => (
           <>
             <span {...FIT_FIXED} className="control-toggle-icon">
-              <Icon size={16} color={css(tint)} aria-hidden />
+              <Icon size={rem(16)} color={css(tint)} aria-hidden />
             </span>
             <T size={11 * scale} weight={700} color={tint} lines={1}>
               {label}

@@ -10,6 +10,7 @@ import { kindIcon, kindTitle } from "../../ui/kinds";
 import { Press } from "../../ui/Press";
 import { T } from "../../ui/T";
 import "./livePlaylist.css";
+import { rem } from "../../ui/rem";
 
 const NO_ITEMS: readonly PlaylistItem[] = [];
 
@@ -37,7 +38,7 @@ const EntryCard = memo(function EntryCard({ item, index, current, enabled, onTap
       })}
     >
       <span className="live-playlist-square" style={box(current ? C.greenIcon : C.surface2, 12)}>
-        <Icon size={20} color={css(tint)} aria-hidden />
+        <Icon size={rem(20)} color={css(tint)} aria-hidden />
       </span>
       <span className="live-playlist-text">
         <T size={15} weight={600} lines={2} height={1.25}>
@@ -57,7 +58,7 @@ const EntryCard = memo(function EntryCard({ item, index, current, enabled, onTap
           </T>
         </span>
       ) : (
-        <ChevronRight size={20} color={css(C.hint)} aria-hidden />
+        <ChevronRight size={rem(20)} color={css(C.hint)} aria-hidden />
       )}
     </Press>
   );
@@ -75,7 +76,7 @@ export function LivePlaylist() {
   if (playlist.length === 0) {
     return (
       <div className="live-playlist-empty">
-        <ListOrdered size={42} color={css(C.hint)} aria-hidden />
+        <ListOrdered size={rem(42)} color={css(C.hint)} aria-hidden />
         <T tag="h2" size={20} weight={700} align="center">
           {L("Плейлист не запущен")}
         </T>

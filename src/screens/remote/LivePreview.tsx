@@ -10,6 +10,7 @@ import { kindTitle, T } from "../../ui/kit";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { FallbackText } from "./FallbackText";
 import "./remote.css";
+import { rem } from "../../ui/rem";
 
 // The preview is black in every palette, like the output it shows.
 const PREVIEW_GROUND = 0xff000000;
@@ -30,7 +31,7 @@ function Content({ state }: { readonly state: RemoteState }) {
   if (state.hidden) {
     return (
       <div className="preview-center">
-        <EyeOff size={28} color={css(C.legible(C.hint, PREVIEW_GROUND))} aria-hidden />
+        <EyeOff size={rem(28)} color={css(C.legible(C.hint, PREVIEW_GROUND))} aria-hidden />
         <T size={14} weight={600} color={C.legible(C.hint, PREVIEW_GROUND)}>
           {L("Экран скрыт")}
         </T>
@@ -57,7 +58,7 @@ function Content({ state }: { readonly state: RemoteState }) {
     const Icon = state.kind === "video" ? MonitorPlay : Timer;
     return (
       <div className="preview-center preview-row">
-        <Icon size={26} color="#FFFFFF" aria-hidden />
+        <Icon size={rem(26)} color="#FFFFFF" aria-hidden />
         <T size={16} weight={700} color={0xffffffff}>
           {kindTitle(state.kind)}
         </T>
@@ -127,7 +128,7 @@ export function LivePreview({
           className="preview-badge preview-badge-right"
           style={{ background: css(C.fillUnder(STREAM_TEXT, C.stream)), color: css(STREAM_TEXT) }}
         >
-          <RadioTower size={12} aria-hidden />
+          <RadioTower size={rem(12)} aria-hidden />
           {L("OBS СКРЫТ")}
         </span>
       ) : null}

@@ -6,6 +6,7 @@ import { kindTitle, T } from "../../ui/kit";
 import { kicker } from "./kicker";
 import { memoByState } from "./memoByState";
 import "./remote.css";
+import { rem } from "../../ui/rem";
 
 /** The live item's kicker and title, with the "computer online" badge. */
 export const RemoteHeader = memoByState(
@@ -20,6 +21,7 @@ export const RemoteHeader = memoByState(
             spacing={0.6}
             lines={1}
             color={video && !state.hidden ? C.legible(C.green) : C.hint}
+            className="remote-kicker"
           >
             {video ? L("ВИДЕО · ИДЁТ НА ЭКРАНЕ") : kicker(state)}
           </T>
@@ -29,7 +31,7 @@ export const RemoteHeader = memoByState(
         </div>
         {video ? null : (
           <span className="remote-online" role="img" aria-label={L("Tavrin в сети")}>
-            <Wifi size={18} aria-hidden />
+            <Wifi size={rem(18)} aria-hidden />
           </span>
         )}
       </header>

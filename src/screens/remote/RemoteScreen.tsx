@@ -13,6 +13,7 @@ import { SlideGrid } from "./SlideGrid";
 import { SongParts } from "./SongParts";
 import { LiveTimerPanel } from "./timer/LiveTimerPanel";
 import "./remote.css";
+import { rem, remScale } from "../../ui/rem";
 
 const COMPACT_BELOW = 640;
 
@@ -38,11 +39,11 @@ export function RemoteScreen() {
   }
 
   const panel = state.kind === "video" || (state.kind === "timer" && state.timer !== null);
-  const compact = height < COMPACT_BELOW;
+  const compact = height / remScale() < COMPACT_BELOW;
   const showGrid = state.count > 1 || (state.count === 1 && state.hasWords);
   return (
     <div className="remote-screen">
-      <div ref={body} className="remote-body" style={{ gap: compact ? 10 : 16 }}>
+      <div ref={body} className="remote-body" style={{ gap: rem(compact ? 10 : 16) }}>
         <RemoteHeader state={state} compact={panel ? false : compact} />
         {panel && state.timer !== null && state.kind === "timer" ? (
           <div className="remote-panel">

@@ -18,6 +18,7 @@ import { type SlideCaptionLook, slideCaption } from "./slideCaption";
 import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "./slideMark";
 import { slideTileName } from "./slideTileName";
 import "./remote.css";
+import { rem, remScale } from "../../ui/rem";
 
 const TILE_TEXT = 0xffe6e9f0;
 // The top of the dark gradient the tiles' words are drawn on, in every palette.
@@ -67,7 +68,7 @@ const Tile = memo(function Tile({
         address={store.thumbUrl(slide.thumb.id, 360, slide.thumb.index)}
         fit="cover"
         priority={false}
-        errorView={<Image size={20} color={css(C.hint)} aria-hidden />}
+        errorView={<Image size={rem(20)} color={css(C.hint)} aria-hidden />}
       />
     ) : showChords && slide.chords !== null ? (
       <div className="tile-words">
@@ -140,8 +141,9 @@ const Tiles = memoByState(function Tiles({ state }: { readonly state: RemoteStat
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
   const followed = useRef<number | null>(null);
-  const geometry = slideGridGeometry(width);
-  const pitch = width === 0 ? INITIAL_ROW_PITCH : geometry.pitch;
+  const scale = remScale();
+  const geometry = slideGridGeometry(width, scale);
+  const pitch = width === 0 ? INITIAL_ROW_PITCH * scale : geometry.pitch;
 
   const follow = (element: HTMLDivElement) => {
     const first = followed.current === null;

@@ -7,6 +7,7 @@ import { css, withOpacity } from "../../theme/colour";
 import { Caption, Press } from "../../ui/kit";
 import { memoByState } from "./memoByState";
 import "./remote.css";
+import { rem } from "../../ui/rem";
 
 interface SongPartsProps {
   readonly state: RemoteState;
@@ -32,8 +33,8 @@ const SongPartChips = memoByState(function SongPartChips({ state, height, fill }
               className="song-part"
               onTap={() => store.send("slide", { index: section.index })}
               style={{
-                height,
-                borderRadius: height / 2,
+                height: rem(height),
+                borderRadius: rem(height / 2),
                 background: css(active ? withOpacity(C.blue, 0.18) : fill),
                 border: active ? `1.5px solid ${css(C.blueLight)}` : "1.5px solid transparent",
                 color: css(active ? C.blueLight : C.strong),

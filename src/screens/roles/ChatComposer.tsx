@@ -7,6 +7,7 @@ import { css, withOpacity } from "../../theme/colour";
 import { Press } from "../../ui/Press";
 import { T } from "../../ui/T";
 import "./preacher.css";
+import { rem, remPx } from "../../ui/rem";
 
 /** The requests a preacher sends with one tap, in the language in effect. */
 export function quickRequests(): readonly string[] {
@@ -15,7 +16,7 @@ export function quickRequests(): readonly string[] {
 
 // The field grows with its text up to this many lines, then scrolls.
 const MAX_LINES = 4;
-const LINE_HEIGHT_PX = 22;
+const LINE_HEIGHT = 22;
 
 interface ChatComposerProps {
   /** Called when the text field gains the focus (the keyboard opens). */
@@ -51,7 +52,7 @@ export function ChatComposer({ onFocus }: ChatComposerProps) {
     const padding =
       (Number.parseFloat(style.paddingTop) || 0) + (Number.parseFloat(style.paddingBottom) || 0);
     element.style.height = "auto";
-    element.style.height = `${Math.min(element.scrollHeight, MAX_LINES * LINE_HEIGHT_PX + padding)}px`;
+    element.style.height = `${Math.min(element.scrollHeight, MAX_LINES * remPx(LINE_HEIGHT) + padding)}px`;
   }, [text]);
 
   const deliver = async (message: string): Promise<boolean> => {
@@ -112,7 +113,7 @@ export function ChatComposer({ onFocus }: ChatComposerProps) {
             placeholder={hint}
             aria-label={hint}
             enterKeyHint="send"
-            style={{ lineHeight: `${LINE_HEIGHT_PX}px`, color: css(C.strong) }}
+            style={{ lineHeight: rem(LINE_HEIGHT), color: css(C.strong) }}
             onChange={(event) => {
               setText(event.target.value);
               setUnsent(false);
@@ -131,7 +132,7 @@ export function ChatComposer({ onFocus }: ChatComposerProps) {
             ...(sending ? { opacity: 0.6 } : {}),
           }}
         >
-          <ArrowUp size={22} color={filled ? "#FFFFFF" : css(C.hint)} aria-hidden />
+          <ArrowUp size={rem(22)} color={filled ? "#FFFFFF" : css(C.hint)} aria-hidden />
         </Press>
       </div>
       {unsent ? (

@@ -7,6 +7,7 @@ import { css } from "../../theme/colour";
 import { T } from "../../ui/T";
 import { GlassCard } from "./PreacherGlassCard";
 import "./preacher.css";
+import { rem } from "../../ui/rem";
 
 // This device's own messages: light words on the accent bubble, as on the app's other accent fills.
 const OWN_TEXT = 0xffffffff;
@@ -23,7 +24,9 @@ const Bubble = memo(function Bubble({ message }: { readonly message: Message }) 
         className="chat-bubble"
         style={{
           backgroundColor: css(own ? C.blue : C.white(0.07)),
-          borderRadius: own ? "18px 18px 6px 18px" : "18px 18px 18px 6px",
+          borderRadius: own
+            ? `${rem(18)} ${rem(18)} ${rem(6)} ${rem(18)}`
+            : `${rem(18)} ${rem(18)} ${rem(18)} ${rem(6)}`,
         }}
       >
         {/* The computer's text as text: markup in it is shown, never interpreted. */}
@@ -34,7 +37,7 @@ const Bubble = memo(function Bubble({ message }: { readonly message: Message }) 
           size={10.5}
           weight={600}
           color={own ? C.legible(OWN_META, C.blue) : C.hint}
-          style={{ marginTop: 3 }}
+          style={{ marginTop: rem(3) }}
         >
           {meta}
         </T>
@@ -48,7 +51,7 @@ export function ChatThread({ messages }: { readonly messages: readonly Message[]
   if (messages === null || messages.length === 0) {
     return (
       <GlassCard radius={14} padding={14} className="chat-empty">
-        <MessageCircle size={20} color={css(C.dim)} aria-hidden />
+        <MessageCircle size={rem(20)} color={css(C.dim)} aria-hidden />
         <T size={13} color={C.hint}>
           {L("Напишите оператору — сообщение появится у него в Tavrin.")}
         </T>

@@ -5,6 +5,7 @@ import { AppTheme } from "../../theme/appTheme";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import { testThemePlatform } from "../../theme/testThemePlatform";
+import { cssPx } from "../../ui/testLengths";
 import { ChordLyrics } from "./ChordLyrics";
 import { SongKeyBadge } from "./SongKeyBadge";
 
@@ -31,10 +32,7 @@ function only(root: Element, selector: string): HTMLElement {
   return element;
 }
 
-function px(value: string): number {
-  expect(value).toMatch(/px$/);
-  return Number.parseFloat(value);
-}
+const px = cssPx;
 
 function blocks(container: HTMLElement): HTMLElement[] {
   return [...only(container, ".chord-lyrics").children].filter((child) => child instanceof HTMLElement);
@@ -91,7 +89,7 @@ describe("ChordLyrics", () => {
 
     const words = [...container.querySelectorAll<HTMLElement>(".chord-lyrics-word"), plain];
     for (const word of words) {
-      expect(word.style.fontSize).toBe("50px");
+      expect(px(word.style.fontSize)).toBe(50);
       expect(word.style.fontWeight).toBe("700");
       expect(word.style.lineHeight).toBe("1.15");
       expect(word.style.color).toBe(css(LYRIC));
@@ -140,11 +138,11 @@ describe("SongKeyBadge", () => {
     const { container } = render(<SongKeyBadge songKey="D" keyMode="letter" size={10} />);
     const badge = only(container, ".song-key-badge");
     expect(px(badge.style.height)).toBeCloseTo(21);
-    expect(badge.style.padding).toMatch(/^0(px)? 8px$/);
+    expect(px(badge.style.padding.replace(/^0(px)? /, ""))).toBeCloseTo(8);
     expect(px(badge.style.borderRadius)).toBeCloseTo(10.5);
     expect(badge.style.backgroundColor).toBe(css(withOpacity(C.amber, 0.14)));
     const text = only(badge, "span");
-    expect(text.style.fontSize).toBe("10px");
+    expect(px(text.style.fontSize)).toBe(10);
     expect(text.style.fontWeight).toBe("800");
     expect(text.style.color).toBe(css(C.amber));
   });

@@ -3,6 +3,7 @@ import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { tokens } from "./chordTokens";
 import "./chordLyrics.css";
+import { rem } from "../../ui/rem";
 
 // A lone no-break space holds the height of an empty line, word or missing chord without showing anything.
 const BLANK = "\u00a0";
@@ -24,14 +25,14 @@ export interface ChordLyricsProps {
 export function ChordLyrics({ text, size, color, chordColor, maxLines }: ChordLyricsProps) {
   const all = text.split("\n");
   const lines = maxLines === undefined ? all : all.slice(0, Math.max(0, maxLines));
-  const lyric: CSSProperties = { color: css(color), fontSize: size, fontWeight: 700, lineHeight: 1.15 };
+  const lyric: CSSProperties = { color: css(color), fontSize: rem(size), fontWeight: 700, lineHeight: 1.15 };
   const chord: CSSProperties = {
     color: css(chordColor ?? C.amber),
-    fontSize: 0.58 * size,
+    fontSize: rem(0.58 * size),
     fontWeight: 800,
     lineHeight: 1.15,
   };
-  const below: CSSProperties = { marginBottom: 0.18 * size };
+  const below: CSSProperties = { marginBottom: rem(0.18 * size) };
 
   return (
     <div className="chord-lyrics">
@@ -49,7 +50,7 @@ export function ChordLyrics({ text, size, color, chordColor, maxLines }: ChordLy
             // biome-ignore lint/suspicious/noArrayIndexKey: as above
             key={index}
             className="chord-lyrics-flow"
-            style={{ ...below, columnGap: 0.28 * size, rowGap: 0.1 * size }}
+            style={{ ...below, columnGap: rem(0.28 * size), rowGap: rem(0.1 * size) }}
           >
             {tokens(line).map((token, column) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a column is its position in the line; words repeat

@@ -10,6 +10,7 @@ import { Press, T } from "../../ui/kit";
 import { showUploadSheet } from "../upload/UploadSheet";
 import { openBibleSheet, openLibrarySheet } from "./HostSheets";
 import "./host.css";
+import { rem } from "../../ui/rem";
 
 const VIOLET = 0xff8b5cf6;
 const ORANGE = 0xfff59e0b;
@@ -64,8 +65,11 @@ function IconBox({
   icon: number;
 }) {
   return (
-    <span className="host-action-icon" style={{ ...box(action.colour(), radius), width: side, height: side }}>
-      <action.Icon size={icon} color={WHITE} aria-hidden />
+    <span
+      className="host-action-icon"
+      style={{ ...box(action.colour(), radius), width: rem(side), height: rem(side) }}
+    >
+      <action.Icon size={rem(icon)} color={WHITE} aria-hidden />
     </span>
   );
 }
@@ -118,7 +122,7 @@ export function HostActionCards() {
               {action.subtitle()}
             </T>
           </span>
-          <ChevronRight size={18} color={css(C.dim)} aria-hidden />
+          <ChevronRight size={rem(18)} color={css(C.dim)} aria-hidden />
         </Press>
       ))}
     </div>

@@ -6,6 +6,7 @@ import { css } from "../../theme/colour";
 import { box } from "../../ui/decorations";
 import { ArrowButton, glassPanel, Press, T } from "../../ui/kit";
 import "./host.css";
+import { rem } from "../../ui/rem";
 
 // The dock stays in view while nothing is live, dimmed, so the host sees where the steering will be.
 const DIMMED = 0.45;
@@ -31,7 +32,7 @@ export function HostDock() {
         onTap={() => store.send(hidden ? "show" : "hide")}
         style={box(hidden ? C.greenBackground : C.white(0.07), 18)}
       >
-        <Icon size={20} color={css(colour)} aria-hidden />
+        <Icon size={rem(20)} color={css(colour)} aria-hidden />
         <T size={11} weight={700} color={colour} lines={1}>
           {hidden ? L("Показать") : L("Скрыть")}
         </T>

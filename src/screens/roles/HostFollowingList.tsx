@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { prefersReducedMotion } from "../../platform/mediaQuery";
+import { rem, remScale } from "../../ui/rem";
 
 /** Every item of the list takes exactly this much room across, its gap included. */
 export const ITEM_EXTENT = 158;
@@ -7,9 +8,13 @@ const MOVE_MS = 250;
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
-/** Where the list scrolls so that the item at `position` stands in the middle of a viewport `viewport` wide. */
-export function followingOffset(position: number, viewport: number, maxScroll: number): number {
-  const centred = position * ITEM_EXTENT - viewport / 2 + ITEM_EXTENT / 2;
+/**
+ * Where the list scrolls so that the item at `position` stands in the middle of a viewport `viewport` wide; CSS
+ * pixels throughout, with `scale` CSS pixels to a logical one (`remScale()`).
+ */
+export function followingOffset(position: number, viewport: number, maxScroll: number, scale = 1): number {
+  const extent = ITEM_EXTENT * scale;
+  const centred = position * extent - viewport / 2 + extent / 2;
   return Math.min(Math.max(centred, 0), Math.max(maxScroll, 0));
 }
 
@@ -51,7 +56,12 @@ function FollowingList({ position, count, height, item }: FollowingListProps) {
     const element = list.current;
     // A list not laid out yet (a hidden page) has nowhere to go; it is placed once it has a width.
     if (element === null || element.clientWidth === 0) return;
-    const to = followingOffset(position, element.clientWidth, element.scrollWidth - element.clientWidth);
+    const to = followingOffset(
+      position,
+      element.clientWidth,
+      element.scrollWidth - element.clientWidth,
+      remScale(),
+    );
     stop.current?.();
     stop.current = null;
     if (!placed.current || prefersReducedMotion()) element.scrollLeft = to;
@@ -61,10 +71,10 @@ function FollowingList({ position, count, height, item }: FollowingListProps) {
   useLayoutEffect(() => () => stop.current?.(), []);
 
   return (
-    <div ref={list} className="host-following" style={{ height }}>
+    <div ref={list} className="host-following" style={{ height: rem(height) }}>
       {Array.from({ length: count }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: an item stands for a position in the list
-        <div key={i} className="host-following-item" style={{ width: ITEM_EXTENT }}>
+        <div key={i} className="host-following-item" style={{ width: rem(ITEM_EXTENT) }}>
           {item(i)}
         </div>
       ))}

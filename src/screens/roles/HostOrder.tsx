@@ -7,6 +7,7 @@ import { css } from "../../theme/colour";
 import { box } from "../../ui/decorations";
 import { Caption, Press, T } from "../../ui/kit";
 import "./host.css";
+import { rem } from "../../ui/rem";
 
 type Place = "done" | "current" | "next" | "later";
 
@@ -22,7 +23,7 @@ function Badge({ i, place }: { readonly i: number; readonly place: Place }) {
   return (
     <span className="host-order-badge" style={{ backgroundColor: css(fill) }}>
       {place === "done" ? (
-        <Check size={14} color={css(C.hint)} aria-hidden />
+        <Check size={rem(14)} color={css(C.hint)} aria-hidden />
       ) : (
         <T size={12} weight={800} color={place === "current" ? C.onGreen : C.hint}>
           {i + 1}
@@ -68,7 +69,7 @@ function Row({
         </T>
         {note}
       </span>
-      {current ? null : <Play size={16} color={css(C.dim)} aria-hidden className="host-order-play" />}
+      {current ? null : <Play size={rem(16)} color={css(C.dim)} aria-hidden className="host-order-play" />}
     </Press>
   );
 }

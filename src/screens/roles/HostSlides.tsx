@@ -9,6 +9,7 @@ import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "../remote/slideMark";
 import { slideTileName } from "../remote/slideTileName";
 import { _FollowingList, ITEM_EXTENT } from "./HostFollowingList";
 import "./host.css";
+import { rem, remScale } from "../../ui/rem";
 
 // The tiles are dark in every palette, like the output they stand for.
 const TILE_GRADIENT = "linear-gradient(180deg, #1E2233, #10131C)";
@@ -45,7 +46,7 @@ const HostSlideTile = memo(function HostSlideTile({ slide, i, mark, height }: Ti
       current={mark === "live"}
       onTap={() => store.send("slide", { index: i })}
       style={{
-        height,
+        height: rem(height),
         backgroundImage: TILE_GRADIENT,
         border: `${look.borderWidth}px solid ${css(look.border())}`,
       }}
@@ -81,7 +82,7 @@ export function HostSlideStrip({ state }: { readonly state: RemoteState }) {
         item={(i) => {
           const slide = state.slides[i];
           return slide === undefined ? null : (
-            <div style={{ width: ITEM_EXTENT - STRIP_GAP }}>
+            <div style={{ width: rem(ITEM_EXTENT - STRIP_GAP) }}>
               <HostSlideTile slide={slide} i={i} mark={slideMarkFor(state, i)} height={STRIP_HEIGHT} />
             </div>
           );
@@ -99,14 +100,15 @@ export function gridColumns(width: number): number {
 /** Every slide of the live item in a grid laid out in full, for the wide layout's page. */
 export function HostSlideGrid({ state }: { readonly state: RemoteState }) {
   const grid = useRef<HTMLDivElement>(null);
-  const columns = gridColumns(useElementWidth(grid));
+  // Columns are counted in logical sizes, so a larger text size gives fewer, wider columns.
+  const columns = gridColumns(useElementWidth(grid) / remScale());
   return (
     <section className="host-slides" data-part="slides">
       <SlidesCaption state={state} />
       <div
         ref={grid}
         className="host-slide-grid"
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: rem(GRID_GAP) }}
       >
         {state.slides.map((slide, i) => (
           <HostSlideTile

@@ -12,6 +12,7 @@ import { type Clock, Ticker } from "../../ui/Ticker";
 import { useSteadyAddress } from "../../ui/useSteadyAddress";
 import { GlassCard } from "./PreacherGlassCard";
 import "./host.css";
+import { rem } from "../../ui/rem";
 
 const PREVIEW_PERIOD_MS = 1_000;
 const PREVIEW_WIDTH = 720;
@@ -55,7 +56,7 @@ function TimerButton({ label, icon: Icon, fill, color, onTap }: TimerButtonProps
           <>
             {Icon === undefined ? null : (
               <span {...FIT_SPARE} className="host-timer-button-icon">
-                <Icon size={15} color={css(text)} aria-hidden />
+                <Icon size={rem(15)} color={css(text)} aria-hidden />
               </span>
             )}
             <T size={13 * scale} weight={700} color={text} lines={1}>

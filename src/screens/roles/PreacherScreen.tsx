@@ -114,7 +114,7 @@ export function PreacherScreen() {
           size={18}
           weight={800}
           className="preacher-chat-title"
-          style={{ margin: "18px 18px 10px" }}
+          style={{ margin: "1.125rem 1.125rem 0.625rem" }}
         >
           {L("Оператор")}
         </T>

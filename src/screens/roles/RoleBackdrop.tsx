@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import "./preacher.css";
+import { rem } from "../../ui/rem";
 
 /**
  * The ground of a role view: the palette's background (or, in a festive palette, the festive frame behind it)
@@ -14,7 +15,7 @@ export function RoleBackdrop({ tint, children }: { readonly tint: number; readon
         className="role-backdrop-glow"
         aria-hidden
         style={{
-          backgroundImage: `radial-gradient(circle 180px at center, ${css(withOpacity(tint, 0.28))}, ${css(withOpacity(tint, 0))})`,
+          backgroundImage: `radial-gradient(circle ${rem(180)} at center, ${css(withOpacity(tint, 0.28))}, ${css(withOpacity(tint, 0))})`,
         }}
       />
       <div className="role-backdrop-child">{children}</div>

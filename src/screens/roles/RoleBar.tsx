@@ -6,6 +6,7 @@ import { css, withOpacity } from "../../theme/colour";
 import { T } from "../../ui/T";
 import { RoleLook } from "./roleLook";
 import "./roleBar.css";
+import { rem } from "../../ui/rem";
 
 interface RoleBarProps {
   readonly mode: RemoteMode;
@@ -29,7 +30,7 @@ export function RoleBar({ mode, actions }: RoleBarProps) {
           color: css(C.legibleOnTint(tint, 0.15)),
         }}
       >
-        <Icon size={14} aria-hidden />
+        <Icon size={rem(14)} aria-hidden />
         {RoleLook.title(mode)}
       </span>
       <span

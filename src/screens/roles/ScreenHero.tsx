@@ -8,11 +8,12 @@ import { kindTitle } from "../../ui/kinds";
 import { T } from "../../ui/T";
 import { LivePreview } from "../remote/LivePreview";
 import "./preacher.css";
+import { rem } from "../../ui/rem";
 
 function EmptyScreen({ text }: { readonly text: string }) {
   return (
     <div className="screen-hero-empty" style={box(C.card, 20, { border: C.white(0.08) })}>
-      <Frame size={32} color={css(C.dim)} aria-hidden />
+      <Frame size={rem(32)} color={css(C.dim)} aria-hidden />
       <T size={15} weight={600} align="center">
         {text}
       </T>

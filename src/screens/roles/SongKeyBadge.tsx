@@ -2,6 +2,7 @@ import { L } from "../../l10n/L";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import { T } from "../../ui/kit";
+import { rem } from "../../ui/rem";
 
 export interface SongKeyBadgeProps {
   /** The song's key as the computer names it; nothing is shown without one. */
@@ -25,9 +26,9 @@ export function SongKeyBadge({ songKey, keyMode, size }: SongKeyBadgeProps) {
         minWidth: 0,
         maxWidth: "100%",
         boxSizing: "border-box",
-        height: size * 2.1,
-        padding: `0 ${0.8 * size}px`,
-        borderRadius: 1.05 * size,
+        height: rem(size * 2.1),
+        padding: `0 ${rem(0.8 * size)}`,
+        borderRadius: rem(1.05 * size),
         backgroundColor: css(withOpacity(C.amber, 0.14)),
       }}
     >

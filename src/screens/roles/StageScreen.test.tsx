@@ -153,7 +153,7 @@ describe("StageScreen key, counter and segments", () => {
       expect(drawn.findIndex((segment) => segment.hasAttribute("data-current"))).toBe(index);
       // The gaps shrink with many slides: all of them together take at most half the row.
       const gap = (document.querySelector<HTMLElement>(".stage-segments")?.style.columnGap ?? "").match(
-        /min\(4px, ([\d.]+)%\)/,
+        /min\(0\.25rem, ([\d.]+)%\)/,
       );
       expect(Number(gap?.[1]) * (count - 1)).toBeLessThanOrEqual(50.0001);
     }

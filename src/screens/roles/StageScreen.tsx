@@ -16,6 +16,7 @@ import { _hm } from "./roleClock";
 import { StageContent } from "./StageContent";
 import { stageChords, storeStageChords } from "./stageChords";
 import "./stage.css";
+import { rem } from "../../ui/rem";
 
 // A plain clock: the minute it shows may be up to one period late.
 const CLOCK_PERIOD_MS = 15_000;
@@ -39,7 +40,7 @@ function ChordsSwitch({ on, onTap }: { readonly on: boolean; readonly onTap: () 
 function Waiting({ text }: { readonly text: string }) {
   return (
     <div className="stage-waiting">
-      <ListMusic size={42} color={css(C.dim)} aria-hidden />
+      <ListMusic size={rem(42)} color={css(C.dim)} aria-hidden />
       <T size={16} weight={600} color={C.hint} align="center">
         {text}
       </T>

@@ -1,5 +1,6 @@
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
+import { rem } from "../../ui/rem";
 
 // Gaps of 4 between segments, but together never more than half the row: a deck of a hundred slides would
 // otherwise need more than a phone's width for its gaps alone.
@@ -8,7 +9,7 @@ const MOST_FOR_GAPS = 50;
 
 /** Where the current slide stands in the item: one segment per slide, the current one green. */
 export function StageSegments({ index, count }: { readonly index: number; readonly count: number }) {
-  const gap = `min(${GAP}px, ${MOST_FOR_GAPS / Math.max(1, count - 1)}%)`;
+  const gap = `min(${rem(GAP)}, ${MOST_FOR_GAPS / Math.max(1, count - 1)}%)`;
   const earlier = css(C.white(0.28));
   const later = css(C.white(0.1));
   const current = css(C.green);

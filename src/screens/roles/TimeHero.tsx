@@ -10,6 +10,7 @@ import { countdownRemaining, countdownText, countdownTone } from "./countdown";
 import { GlassCard } from "./PreacherGlassCard";
 import { _hm } from "./roleClock";
 import "./preacher.css";
+import { rem } from "../../ui/rem";
 
 const COUNTDOWN_PERIOD_MS = 1000;
 // A plain clock: the minute it shows may be up to one period late.
@@ -23,7 +24,7 @@ function ClockCard({ now }: { readonly now: Date }) {
       <T size={56} weight={800} mono height={1.1} className="time-hero-value">
         {_hm(now)}
       </T>
-      <T size={13} weight={500} color={C.hint} style={{ marginTop: 4 }}>
+      <T size={13} weight={500} color={C.hint} style={{ marginTop: rem(4) }}>
         {L("Таймер проповеди не запущен")}
       </T>
     </GlassCard>
@@ -53,7 +54,7 @@ function CountdownCard({
       className="time-hero"
     >
       <div className="time-hero-head">
-        <Hourglass size={15} color={css(C.hint)} aria-hidden />
+        <Hourglass size={rem(15)} color={css(C.hint)} aria-hidden />
         <T size={13} weight={600} color={C.hint} lines={1} style={{ flex: 1 }}>
           {countdown.name}
         </T>
@@ -68,7 +69,7 @@ function CountdownCard({
         height={1.1}
         color={colour}
         className="time-hero-value"
-        style={{ marginTop: 6 }}
+        style={{ marginTop: rem(6) }}
       >
         {countdownText(remaining)}
       </T>

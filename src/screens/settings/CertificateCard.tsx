@@ -4,6 +4,7 @@ import { L } from "../../l10n/L";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { Press } from "../../ui/Press";
+import { rem } from "../../ui/rem";
 import { T } from "../../ui/T";
 import { knownCertificateToTrust, pageCertificateToTrust } from "./certificateTrust";
 import { SettingsGroup } from "./SettingsGroup";
@@ -55,7 +56,7 @@ export function CertificateCard() {
         <section className="settings-trust" aria-labelledby={titleId}>
           <div className="settings-trust-head">
             <span className="settings-row-icon" style={{ backgroundColor: css(C.amber) }}>
-              <ShieldAlert size={16} color={css(WHITE)} aria-hidden />
+              <ShieldAlert size={rem(16)} color={css(WHITE)} aria-hidden />
             </span>
             <T tag="h2" id={titleId} size={15} weight={700}>
               {L("Телефон не доверяет компьютеру")}
@@ -72,7 +73,7 @@ export function CertificateCard() {
             download={FILE_NAME}
             style={{ backgroundColor: css(C.blue) }}
           >
-            <Download size={18} color={css(WHITE)} aria-hidden />
+            <Download size={rem(18)} color={css(WHITE)} aria-hidden />
             <T size={15} weight={700} color={WHITE} lines={2} align="center">
               {L("Скачать сертификат")}
             </T>
@@ -111,7 +112,7 @@ export function CertificateCard() {
               {L("После этого перезагрузите пульт.")}
             </T>
             <Press onTap={() => window.location.reload()} className="settings-trust-reload-button">
-              <RefreshCw size={15} color={css(C.blueLight)} aria-hidden />
+              <RefreshCw size={rem(15)} color={css(C.blueLight)} aria-hidden />
               <T size={14} weight={700} color={C.blueLight} lines={1}>
                 {L("Перезагрузить")}
               </T>

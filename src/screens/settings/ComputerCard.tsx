@@ -4,6 +4,7 @@ import type { Connection, RemoteMode } from "../../store/connection";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import { FitText } from "../../ui/FitText";
+import { rem } from "../../ui/rem";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { T } from "../../ui/T";
 
@@ -28,7 +29,7 @@ export function roleTitle(mode: RemoteMode): string {
 function Tile({ icon: Icon, value, label }: { icon: LucideIcon; value: string; label: string }) {
   return (
     <div className="settings-tile" style={{ backgroundColor: css(C.card) }}>
-      <Icon size={13} color={css(C.blueLight)} aria-hidden />
+      <Icon size={rem(13)} color={css(C.blueLight)} aria-hidden />
       <FitText text={value} size={13.5} weight={700} className="settings-tile-value" />
       <T size={11} color={C.hint} lines={1}>
         {label}
@@ -64,7 +65,7 @@ export function ComputerCard({ connection, online, ping, connectedFor }: Compute
       >
         <div className="settings-computer-head">
           <span className="settings-computer-icon" style={{ backgroundColor: css(withOpacity(C.blue, 0.2)) }}>
-            <Laptop size={22} color={css(C.blueLight)} aria-hidden />
+            <Laptop size={rem(22)} color={css(C.blueLight)} aria-hidden />
           </span>
           <div className="settings-computer-text">
             <T size={17} weight={800} lines={1}>

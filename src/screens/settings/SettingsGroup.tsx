@@ -3,6 +3,7 @@ import { Children, type ReactNode } from "react";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { Press } from "../../ui/Press";
+import { rem } from "../../ui/rem";
 import { Switch } from "../../ui/Switch";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { T } from "../../ui/T";
@@ -12,7 +13,7 @@ const WHITE = 0xffffffff;
 /** The small heading above a group of rows. */
 export function GroupTitle({ text }: { readonly text: string }) {
   return (
-    <T tag="h2" size={11} weight={700} color={C.hint} spacing={0.6} style={{ margin: "18px 0 8px" }}>
+    <T tag="h2" size={11} weight={700} color={C.hint} spacing={0.6} style={{ margin: "1.125rem 0 0.5rem" }}>
       {text}
     </T>
   );
@@ -44,7 +45,7 @@ function RowBody({ icon: Icon, colour, title, subtitle, value, chevron = false }
   return (
     <>
       <span className="settings-row-icon" style={{ backgroundColor: css(colour) }}>
-        <Icon size={16} color={css(WHITE)} aria-hidden />
+        <Icon size={rem(16)} color={css(WHITE)} aria-hidden />
       </span>
       <span className="settings-row-text">
         <T size={15} weight={600}>
@@ -62,7 +63,7 @@ function RowBody({ icon: Icon, colour, title, subtitle, value, chevron = false }
         </T>
       )}
       {chevron ? (
-        <ChevronRight size={20} color={css(C.dim)} aria-hidden className="settings-chevron" />
+        <ChevronRight size={rem(20)} color={css(C.dim)} aria-hidden className="settings-chevron" />
       ) : null}
     </>
   );

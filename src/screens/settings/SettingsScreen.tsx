@@ -22,6 +22,8 @@ import { openHelpSheet } from "./HelpSheet";
 import { GroupTitle, SettingsGroup, SettingsRow, SwitchRow } from "./SettingsGroup";
 import { usePing } from "./usePing";
 import "./settings.css";
+import { rem } from "../../ui/rem";
+import { titleSize } from "../../ui/titleSize";
 
 const AMBER = 0xfff59e0b;
 const VIOLET = 0xff7c3aed;
@@ -127,7 +129,7 @@ export function SettingsScreen({
       <Glow />
       <div className="settings-list">
         {titled ? (
-          <T tag="h1" size={32} weight={900} style={{ marginBottom: 14 }}>
+          <T tag="h1" size={32} weight={900} style={{ ...titleSize(32), marginBottom: rem(14) }}>
             {L("Настройки")}
           </T>
         ) : null}
@@ -231,12 +233,13 @@ export function SettingsScreen({
             borderColor: css(withOpacity(C.red, 0.25)),
           }}
         >
-          <LogOut size={18} color={css(C.redLight)} aria-hidden />
-          <T size={15} weight={700} color={C.redLight} lines={1}>
+          <LogOut size={rem(18)} color={css(C.redLight)} aria-hidden />
+          {/* Two lines where the text is large, rather than lose the words that say what the button does. */}
+          <T size={15} weight={700} color={C.redLight} lines={2} align="center">
             {L("Отключиться от Tavrin")}
           </T>
         </Press>
-        <T size={12} color={C.legible(C.dim)} align="center" style={{ marginTop: 14 }}>
+        <T size={12} color={C.legible(C.dim)} align="center" style={{ marginTop: rem(14) }}>
           {`Tavrin Remote ${APP_VERSION}`}
         </T>
       </div>

@@ -14,6 +14,7 @@ import { TimerEditorSession } from "./editorSession";
 import { _behaviourTab, _clockTab, _screenTab, _styleTab } from "./tabs";
 import { settleTurningWheels } from "./Wheel";
 import "./editor.css";
+import { rem } from "../../ui/rem";
 
 const PREVIEW_WIDTH = 720;
 
@@ -30,7 +31,7 @@ const TABS: readonly ((session: TimerEditorSession) => ReactNode)[] = [
 
 function TabBar({ session }: { readonly session: TimerEditorSession }) {
   return (
-    <div className="te-tabs" style={{ ...box(C.surface2, 11), padding: 2 }}>
+    <div className="te-tabs" style={{ ...box(C.surface2, 11), padding: rem(2) }}>
       {tabNames().map((name, tab) => {
         const chosen = tab === session.tab;
         return (

@@ -1,6 +1,8 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef } from "react";
+import { remPx } from "../../ui/rem";
 
 export const WHEEL_HEIGHT = 120;
+/** A row's height in logical pixels; scroll offsets are CSS pixels, so they go through `remPx`. */
 export const WHEEL_ITEM = 36;
 // Without a scroll end event, a wheel counts as settled once it has not moved for this long.
 const SETTLE_MS = 150;
@@ -28,7 +30,7 @@ function reducedMotion(): boolean {
 
 /** Turns the items like a drum: the farther from the middle, the more tilted and the fainter. */
 function drawTilt(scroller: HTMLElement): void {
-  const middle = scroller.scrollTop / WHEEL_ITEM;
+  const middle = scroller.scrollTop / remPx(WHEEL_ITEM);
   const items = scroller.querySelectorAll<HTMLElement>("[data-wheel-item]");
   items.forEach((item, index) => {
     const distance = index - middle;
@@ -61,8 +63,8 @@ export function Wheel({ min, max, value, name, format, onChange }: WheelProps) {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
-    if (heading.current !== shown && Math.round(element.scrollTop / WHEEL_ITEM) !== shown - min) {
-      element.scrollTop = (shown - min) * WHEEL_ITEM;
+    if (heading.current !== shown && Math.round(element.scrollTop / remPx(WHEEL_ITEM)) !== shown - min) {
+      element.scrollTop = (shown - min) * remPx(WHEEL_ITEM);
     }
     heading.current = shown;
     drawTilt(element);
@@ -78,7 +80,7 @@ export function Wheel({ min, max, value, name, format, onChange }: WheelProps) {
       timer = null;
       turning.delete(settle);
       const now = latest.current;
-      const picked = clamp(Math.round(element.scrollTop / WHEEL_ITEM) + now.min, now.min, now.max);
+      const picked = clamp(Math.round(element.scrollTop / remPx(WHEEL_ITEM)) + now.min, now.min, now.max);
       heading.current = picked;
       if (picked !== now.shown) now.onChange(picked);
     };
@@ -109,7 +111,7 @@ export function Wheel({ min, max, value, name, format, onChange }: WheelProps) {
     if (target === shown) return;
     heading.current = target;
     const element = scroller.current;
-    const top = (target - min) * WHEEL_ITEM;
+    const top = (target - min) * remPx(WHEEL_ITEM);
     if (element !== null) {
       if (typeof element.scrollTo === "function")
         element.scrollTo({ top, behavior: reducedMotion() ? "auto" : "smooth" });

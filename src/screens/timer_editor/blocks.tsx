@@ -11,6 +11,7 @@ import { box } from "../../ui/decorations";
 import { FitText } from "../../ui/FitText";
 import { type PickOption, pickFrom } from "../../ui/overlays/pickFrom";
 import { Press } from "../../ui/Press";
+import { rem } from "../../ui/rem";
 import { Switch } from "../../ui/Switch";
 import { T } from "../../ui/T";
 import type { TimerEditorSession } from "./editorSession";
@@ -28,7 +29,7 @@ import {
 import { Wheel } from "./Wheel";
 
 export function Gap({ size }: { readonly size: number }) {
-  return <div style={{ height: size, flex: "none" }} />;
+  return <div style={{ height: rem(size), flex: "none" }} />;
 }
 
 export function _section(title: string, children: ReactNode): ReactNode {
@@ -147,7 +148,7 @@ export function _tiles(
             onTap={() => onTap(position)}
           >
             <Icon
-              size={20}
+              size={rem(20)}
               color={css(colour)}
               fill={filled === true ? css(colour) : "none"}
               fillOpacity={0.35}
@@ -193,7 +194,7 @@ export function _menuRow<V>(
       <T size={15} color={C.hint} lines={1} align="right" className="te-row-value te-menu-value">
         {valueText}
       </T>
-      <ChevronsUpDown size={18} color={css(C.hint)} aria-hidden className="te-row-icon" />
+      <ChevronsUpDown size={rem(18)} color={css(C.hint)} aria-hidden className="te-row-icon" />
     </>,
     async () => {
       const picked = await pickFrom({ options: entries, selected: current, title: label });
@@ -350,13 +351,13 @@ export function ChoiceRow({
       style={box(chosen ? C.blueSelected : C.surface, 14)}
       onTap={onTap}
     >
-      <Icon size={20} color={css(chosen ? C.blueLight : C.hint)} aria-hidden />
+      <Icon size={rem(20)} color={css(chosen ? C.blueLight : C.hint)} aria-hidden />
       <T size={15} weight={600} className="te-row-label">
         {name}
       </T>
       {chosen ? (
         <span className="te-check" style={{ backgroundColor: css(C.blue) }}>
-          <Check size={14} color="#fff" strokeWidth={3} aria-hidden />
+          <Check size={rem(14)} color="#fff" strokeWidth={3} aria-hidden />
         </span>
       ) : (
         <span className="te-check" style={{ border: `1.5px solid ${css(C.border)}` }} />

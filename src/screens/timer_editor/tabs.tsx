@@ -26,6 +26,7 @@ import type { TimerScreen } from "../../timer_models/timerScreen";
 import { box } from "../../ui/decorations";
 import { FitText } from "../../ui/FitText";
 import { Press } from "../../ui/Press";
+import { rem } from "../../ui/rem";
 import { T } from "../../ui/T";
 import {
   _chips,
@@ -467,7 +468,7 @@ export function _styleTab(session: TimerEditorSession): ReactNode {
                     })
                   }
                 >
-                  <Icon size={20} color={chosen ? "#fff" : css(C.soft)} aria-hidden />
+                  <Icon size={rem(20)} color={chosen ? "#fff" : css(C.soft)} aria-hidden />
                 </Press>
               );
             })}

@@ -6,6 +6,7 @@ import type { TimerItem } from "../../timer_models/timersAnswer";
 import { CircleIcon } from "../../ui/CircleIcon";
 import { FitText } from "../../ui/FitText";
 import { T, WideButton } from "../../ui/kit";
+import { rem } from "../../ui/rem";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { AdjustRow } from "../remote/timer/AdjustRow";
 import type { PreviewGate } from "./previewGate";
@@ -51,7 +52,7 @@ export function TimerLargeCard({
         <div className="timers-large-top">
           <div className="timers-large-titles">
             <FitText text={kindLine(item)} size={11} minSize={8} weight={700} spacing={0.6} color={C.hint} />
-            <T size={17} weight={600} lines={2} style={{ marginTop: 2 }}>
+            <T size={17} weight={600} lines={2} style={{ marginTop: rem(2) }}>
               {screen.name}
             </T>
           </div>

@@ -2,6 +2,7 @@ import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import type { TimerItem } from "../../timer_models/timersAnswer";
 import { Press, T } from "../../ui/kit";
+import { rem } from "../../ui/rem";
 import type { PreviewGate } from "./previewGate";
 import { TimerPreviewImage } from "./TimerPreviewImage";
 
@@ -32,7 +33,7 @@ export function TimerListCard({ item, selected, previewHeight, address, gate, on
       <Press className="timers-card-press" current={selected} onTap={() => onPick(item.id)}>
         <div
           className="timers-card-preview"
-          style={{ height: previewHeight, backgroundColor: css(C.surface2) }}
+          style={{ height: rem(previewHeight), backgroundColor: css(C.surface2) }}
         >
           <TimerPreviewImage gate={gate} previewKey={`list:${item.id}`} address={address} />
           {frame === null ? null : <span className="timers-card-frame" style={{ borderColor: css(frame) }} />}

@@ -20,6 +20,7 @@ import { LIST_PREVIEW_WIDTH, TimerListCard } from "./TimerListCard";
 import { canDelete, selectedItem } from "./timerLines";
 import { useTimersRefresh } from "./useTimersRefresh";
 import "./timers.css";
+import { rem } from "../../ui/rem";
 
 /**
  * Previews of this screen loading at once. With the state poll and the list's own request this leaves a
@@ -55,7 +56,7 @@ function Header({ operator, onAdd }: { readonly operator: boolean; readonly onAd
 
 function Waiting({ height }: { readonly height: number }) {
   return (
-    <div className="timers-waiting" style={{ height }}>
+    <div className="timers-waiting" style={{ height: rem(height) }}>
       <Spinner size={26} />
     </div>
   );
@@ -78,7 +79,7 @@ function SettingsRow({
         onTap={onTap}
         style={{ backgroundColor: css(C.surface), ...(operator ? {} : { opacity: 0.45 }) }}
       >
-        <SlidersHorizontal size={22} color={css(C.blueLight)} aria-hidden />
+        <SlidersHorizontal size={rem(22)} color={css(C.blueLight)} aria-hidden />
         <div className="timers-settings-texts">
           <T size={15} weight={600} lines={1}>
             {L("Настроить экран")}
@@ -87,7 +88,7 @@ function SettingsRow({
             {L("Тип, текст, циферблат, оформление, поведение")}
           </T>
         </div>
-        <ChevronRight size={20} color={css(C.hint)} aria-hidden />
+        <ChevronRight size={rem(20)} color={css(C.hint)} aria-hidden />
       </Press>
     </SnowCapSlot>
   );

@@ -15,6 +15,7 @@ import { useObservable } from "../../ui/useObservable";
 import { PRESENTATION_EXTENSIONS, type UploadItem, UploadManager } from "./uploadManager";
 import { _bytes, _stamp, mediaName } from "./uploadNames";
 import "./upload.css";
+import { rem } from "../../ui/rem";
 
 const WHITE = 0xffffffff;
 const AMBER = 0xfff59e0b;
@@ -172,7 +173,7 @@ function Choice({ title, hint, icon: Icon, colour, onTap }: ChoiceProps) {
       style={{ backgroundColor: css(C.card), borderColor: css(C.white(0.07)) }}
     >
       <span className="upload-choice-icon" style={{ backgroundColor: css(colour) }}>
-        <Icon size={22} color={css(WHITE)} aria-hidden />
+        <Icon size={rem(22)} color={css(WHITE)} aria-hidden />
       </span>
       <span className="upload-choice-text">
         <T size={16} weight={700} lines={1}>
@@ -182,7 +183,7 @@ function Choice({ title, hint, icon: Icon, colour, onTap }: ChoiceProps) {
           {hint}
         </T>
       </span>
-      <ChevronRight size={20} color={css(C.dim)} aria-hidden />
+      <ChevronRight size={rem(20)} color={css(C.dim)} aria-hidden />
     </Press>
   );
 }
@@ -233,7 +234,7 @@ export function UploadRow({ item }: { readonly item: UploadItem }) {
   return (
     <li className="upload-row" data-state={item.state}>
       <span className="upload-row-icon" style={{ backgroundColor: css(C.surface2) }}>
-        <Icon size={20} color={css(C.blueLight)} aria-hidden />
+        <Icon size={rem(20)} color={css(C.blueLight)} aria-hidden />
       </span>
       <div className="upload-row-main">
         <div className="upload-row-head">

@@ -4,6 +4,7 @@ import { useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { glassPanel, Press } from "../../ui/kit";
+import { rem } from "../../ui/rem";
 
 const WHITE = 0xffffffff;
 
@@ -21,9 +22,9 @@ function TransportButton({ icon: Icon, label, width, accent, onTap }: TransportB
       onTap={onTap}
       label={label}
       className="video-transport-button"
-      style={{ width, backgroundColor: css(accent ? C.blue : C.surface3) }}
+      style={{ width: rem(width), backgroundColor: css(accent ? C.blue : C.surface3) }}
     >
-      <Icon size={26} color={css(accent ? WHITE : C.strong)} aria-hidden />
+      <Icon size={rem(26)} color={css(accent ? WHITE : C.strong)} aria-hidden />
     </Press>
   );
 }

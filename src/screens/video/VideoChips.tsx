@@ -5,6 +5,7 @@ import { useStoreRead } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
 import { type PickOption, Press, pickFrom, T } from "../../ui/kit";
+import { rem } from "../../ui/rem";
 
 interface ChipProps {
   readonly label: string;
@@ -25,7 +26,7 @@ function Chip({ label, icon: Icon, selected, onTap }: ChipProps) {
         border: `1px solid ${css(selected ? withOpacity(C.blue, 0.4) : C.border)}`,
       }}
     >
-      <Icon size={16} color={css(ink)} aria-hidden />
+      <Icon size={rem(16)} color={css(ink)} aria-hidden />
       <T size={13} weight={600} color={ink} lines={1}>
         {label}
       </T>

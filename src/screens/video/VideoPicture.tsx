@@ -6,6 +6,7 @@ import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { T } from "../../ui/kit";
 import { RemoteImage } from "../../ui/RemoteImage";
+import { rem } from "../../ui/rem";
 import { ThinTimeline } from "../../ui/ThinTimeline";
 import { OnAirBadge } from "../remote/OnAirBadge";
 import { clockText } from "./clockText";
@@ -47,14 +48,14 @@ export function VideoPicture({
           address={thumb}
           fit="cover"
           className="video-fill"
-          errorView={<Film size={36} color={css(C.hint)} aria-hidden />}
+          errorView={<Film size={rem(36)} color={css(C.hint)} aria-hidden />}
         />
       )}
       {live === null ? null : <LiveVideo address={live} playing={playing} position={position} />}
       <div className="video-shade" />
       {playing ? null : (
         <div className="video-paused" data-testid="video-paused">
-          <Pause size={30} color={css(WHITE)} aria-hidden />
+          <Pause size={rem(30)} color={css(WHITE)} aria-hidden />
         </div>
       )}
       <OnAirBadge hidden={state.hidden} />

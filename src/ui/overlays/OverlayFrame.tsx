@@ -18,6 +18,7 @@ import { OverlayContext } from "./overlayContext";
 import type { OverlayEntry, OverlayLook } from "./overlayEntry";
 import { overlays } from "./overlayStack";
 import "./overlays.css";
+import { rem } from "../rem";
 
 const SCRIM = withOpacity(0xff000000, 0.6);
 
@@ -41,14 +42,14 @@ function panelOf(look: OverlayLook): Panel {
       return {
         slotClass: "kit-center-slot kit-confirm-slot",
         panelClass: "kit-center-panel",
-        panelStyle: { ...box(C.surface, 26, { border: C.white(0.08) }), padding: 22 },
+        panelStyle: { ...box(C.surface, 26, { border: C.white(0.08) }), padding: rem(22) },
         cap: { radius: 26, seed: 9, depth: 8 },
       };
     case "dialog":
       return {
         slotClass: "kit-center-slot kit-dialog-slot",
         panelClass: "kit-center-panel",
-        panelStyle: { ...box(C.surface, 24), padding: "22px 24px 12px" },
+        panelStyle: { ...box(C.surface, 24), padding: "1.375rem 1.5rem 0.75rem" },
         cap: null,
       };
     case "page":

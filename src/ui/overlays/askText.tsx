@@ -3,6 +3,7 @@ import { L } from "../../l10n/L";
 import { C } from "../../theme/C";
 import { InputBox } from "../InputBox";
 import { Press } from "../Press";
+import { rem } from "../rem";
 import { T } from "../T";
 import { useOverlay } from "./overlayContext";
 import { overlays } from "./overlayStack";
@@ -41,11 +42,11 @@ function AskTextBody({
         {title}
       </T>
       {message === undefined ? null : (
-        <T size={14} color={C.hint} height={1.4} style={{ marginTop: 8 }}>
+        <T size={14} color={C.hint} height={1.4} style={{ marginTop: rem(8) }}>
           {message}
         </T>
       )}
-      <div style={{ marginTop: 12 }}>
+      <div style={{ marginTop: rem(12) }}>
         <InputBox
           value={text}
           onChange={setText}

@@ -2,6 +2,7 @@ import type { LucideIcon } from "lucide-react";
 import { L } from "../../l10n/L";
 import { C } from "../../theme/C";
 import { css, withOpacity } from "../../theme/colour";
+import { rem } from "../rem";
 import { T } from "../T";
 import { WideButton } from "../WideButton";
 import { useOverlay } from "./overlayContext";
@@ -28,13 +29,13 @@ function ConfirmBody({ title, message, confirmLabel, icon: Icon, close }: Confir
   return (
     <div className="kit-confirm">
       <div className="kit-confirm-icon" style={{ backgroundColor: css(withOpacity(C.red, 0.15)) }}>
-        <Icon size={26} color={css(C.redLight)} aria-hidden />
+        <Icon size={rem(26)} color={css(C.redLight)} aria-hidden />
       </div>
-      <T tag="h2" id={titleId} size={19} weight={800} align="center" style={{ marginTop: 14 }}>
+      <T tag="h2" id={titleId} size={19} weight={800} align="center" style={{ marginTop: rem(14) }}>
         {title}
       </T>
       {message === undefined ? null : (
-        <T size={14} color={C.hint} align="center" height={1.4} style={{ marginTop: 14 }}>
+        <T size={14} color={C.hint} align="center" height={1.4} style={{ marginTop: rem(14) }}>
           {message}
         </T>
       )}

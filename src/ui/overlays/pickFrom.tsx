@@ -2,6 +2,7 @@ import { Check } from "lucide-react";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { Press } from "../Press";
+import { rem } from "../rem";
 import { T } from "../T";
 import { useOverlay } from "./overlayContext";
 import { SHEET_FILL, showSheet } from "./showSheet";
@@ -34,7 +35,7 @@ function PickList<V>({ options, selected, title, pick }: PickListProps<V>) {
   return (
     <div className={`kit-pick ${SHEET_FILL}`}>
       {title === undefined ? null : (
-        <T tag="h2" id={titleId} size={17} weight={800} style={{ padding: "20px 20px 6px" }}>
+        <T tag="h2" id={titleId} size={17} weight={800} style={{ padding: "1.25rem 1.25rem 0.375rem" }}>
           {title}
         </T>
       )}
@@ -53,7 +54,7 @@ function PickList<V>({ options, selected, title, pick }: PickListProps<V>) {
               <T size={16} color={C.strong} style={{ flex: 1 }}>
                 {option.label}
               </T>
-              {chosen ? <Check size={20} color={css(C.blueLight)} aria-hidden /> : null}
+              {chosen ? <Check size={rem(20)} color={css(C.blueLight)} aria-hidden /> : null}
             </Press>
           );
         })}

@@ -10,6 +10,7 @@ import { kindIcon } from "../../../ui/kinds";
 import { Caption, Press, T, WideButton } from "../../../ui/kit";
 import { memoByState } from "../memoByState";
 import "./tabletRemote.css";
+import { rem } from "../../../ui/rem";
 
 /** The store's tab of the playlists. */
 const PLAYLISTS_TAB = 3;
@@ -32,7 +33,7 @@ const ServiceRow = memo(function ServiceRow({ item, index, current }: ServiceRow
       onTap={() => store.send("item", { index })}
       style={current ? box(C.greenBackground, 10) : undefined}
     >
-      <Icon size={18} color={css(current ? C.green : C.hint)} aria-hidden />
+      <Icon size={rem(18)} color={css(current ? C.green : C.hint)} aria-hidden />
       <T size={14} weight={current ? 700 : 500} color={current ? C.greenText : C.strong} lines={1}>
         {line}
       </T>

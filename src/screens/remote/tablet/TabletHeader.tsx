@@ -8,6 +8,7 @@ import { kicker } from "../kicker";
 import { memoByState } from "../memoByState";
 import { outputToggles } from "./outputToggles";
 import "./tabletRemote.css";
+import { rem } from "../../../ui/rem";
 
 const TITLE_SIZE = 28;
 // A title too long even at this size ends in "…" rather than turning unreadable.
@@ -51,7 +52,7 @@ const OutputToggles = memoByState(
               onTap={() => store.send(command)}
               style={{ background: on ? css(withOpacity(colour, 0.16)) : "transparent" }}
             >
-              <Icon size={18} color={css(tint)} aria-hidden />
+              <Icon size={rem(18)} color={css(tint)} aria-hidden />
               {narrow ? null : (
                 <T size={13} weight={700} color={tint} lines={1}>
                   {label}

@@ -5,6 +5,7 @@ import { openTestStore } from "../../../store/testStore";
 import { HttpAnswer } from "../../../store/transport";
 import type { Press as RealPress } from "../../../ui/Press";
 import { framesDrawn } from "../../../ui/testFrames";
+import { cssPx } from "../../../ui/testLengths";
 import { gridColumns } from "./gridColumns";
 import { TabletRemote } from "./TabletRemote";
 
@@ -35,6 +36,8 @@ afterEach(() => {
   cleanup();
   Reflect.deleteProperty(HTMLElement.prototype, "clientWidth");
   sectionWidth = 800;
+  document.documentElement.style.fontSize = "";
+  window.dispatchEvent(new Event("resize"));
   buttonsDrawn.length = 0;
 });
 
@@ -98,20 +101,25 @@ describe("TabletRemote", () => {
     expect(screen.queryByRole("button", { name: "Дальше" })).toBeNull();
   });
 
+  // The width is told in logical pixels: with the text twice as large, the section needs twice the CSS pixels.
   it.each([
-    [759, false, "250px"],
-    [760, true, "300px"],
+    [759, 16, false, 250],
+    [760, 16, true, 300],
+    [1519, 32, false, 250],
+    [1520, 32, true, 300],
   ])(
-    "at a section %d wide shows the switches' labels: %s, beside a right column %s wide",
-    async (width, labelled, column) => {
+    "at a section %d wide with %d px text shows the switches' labels: %s, beside a right column %s wide",
+    async (width, font, labelled, column) => {
       sectionWidth = width;
+      document.documentElement.style.fontSize = `${font}px`;
+      window.dispatchEvent(new Event("resize"));
       const { part } = await shownRemote();
       for (const name of ["Скрыть экран", "Пауза", "Трансляция"]) {
         // Named by the label alone either way, not with its state.
         expect(button(name)).toBeTruthy();
         expect(within(button(name)).queryByText(name) !== null).toBe(labelled);
       }
-      expect(part("right").style.width).toBe(column);
+      expect(cssPx(part("right").style.width)).toBe(column);
     },
   );
 

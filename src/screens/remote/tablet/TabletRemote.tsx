@@ -15,6 +15,7 @@ import { ServiceCard } from "./ServiceCard";
 import { TabletHeader } from "./TabletHeader";
 import { TabletSlideGrid } from "./TabletSlideGrid";
 import "./tabletRemote.css";
+import { rem, remScale } from "../../../ui/rem";
 
 /** Below this width of its own the section drops the switches' labels and narrows its right column. */
 export const NARROW_BELOW = 760;
@@ -54,7 +55,7 @@ export function TabletRemote() {
     );
   }
 
-  const narrow = width < NARROW_BELOW;
+  const narrow = width / remScale() < NARROW_BELOW;
   // A video or a timer has its own panel in the wide column and no arrows there: they go under the service.
   const ownPanel = state.kind === "video" || (state.kind === "timer" && state.timer !== null);
   return (
@@ -65,7 +66,7 @@ export function TabletRemote() {
           <div className="tablet-left">
             <LeftColumn state={state} />
           </div>
-          <div className="tablet-right" style={{ width: narrow ? 250 : 300 }}>
+          <div className="tablet-right" style={{ width: rem(narrow ? 250 : 300) }}>
             <NextSlideCard state={state} />
             <ServiceCard state={state} />
             {ownPanel ? (

@@ -18,6 +18,7 @@ import { slideTileName } from "../slideTileName";
 import { GRID_GAP, gridColumns } from "./gridColumns";
 import { SLIDE_TEXT } from "./slideLook";
 import "./tabletRemote.css";
+import { rem, remScale } from "../../../ui/rem";
 
 // The top of the dark slide gradient the tiles are drawn on, in every palette.
 const TILE_GROUND = 0xff2a2230;
@@ -43,7 +44,7 @@ function TileBody({ slide, i, showChords }: Pick<TileProps, "slide" | "i" | "sho
           address={store.thumbUrl(slide.thumb.id, 360, slide.thumb.index)}
           fit="cover"
           priority={false}
-          errorView={<Image size={22} color={css(C.hint)} aria-hidden />}
+          errorView={<Image size={rem(22)} color={css(C.hint)} aria-hidden />}
         />
       </div>
     );
@@ -134,12 +135,13 @@ const DRAWN_FIELDS = [
 
 const Tiles = memoByState(function Tiles({ state }: { readonly state: RemoteState }) {
   const grid = useRef<HTMLDivElement>(null);
-  const columns = gridColumns(useElementWidth(grid));
+  // Columns are counted in logical sizes, so a larger text size gives fewer, wider columns.
+  const columns = gridColumns(useElementWidth(grid) / remScale());
   return (
     <div
       ref={grid}
       className="tablet-grid"
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: rem(GRID_GAP) }}
     >
       {state.slides.map((slide, i) => (
         <Tile

@@ -4,6 +4,7 @@ import { C } from "../../../theme/C";
 import { css } from "../../../theme/colour";
 import { Press, T } from "../../../ui/kit";
 import "./timer.css";
+import { rem } from "../../../ui/rem";
 
 /** The minute steps, in the order shown; the label's minus is U+2212, the sent value a plain integer. */
 const ADJUST_STEPS: ReadonlyArray<{ readonly minutes: number; readonly label: string }> = [
@@ -14,7 +15,7 @@ const ADJUST_STEPS: ReadonlyArray<{ readonly minutes: number; readonly label: st
 ];
 
 // The step's size, which a row short of room makes smaller (see timer.css).
-const STEP_TEXT = { fontSize: "var(--adjust-step-size, 12px)" } as const;
+const STEP_TEXT = { fontSize: "var(--adjust-step-size, 0.75rem)" } as const;
 
 interface AdjustRowProps {
   /** The timer screen's id. */
@@ -43,7 +44,11 @@ export function AdjustRow({ id, height, label, enabled = true }: AdjustRowProps)
             key={step.minutes}
             className="adjust-step"
             enabled={enabled}
-            style={{ height, backgroundColor: css(C.surface2), ...(enabled ? {} : { opacity: 0.4 }) }}
+            style={{
+              height: rem(height),
+              backgroundColor: css(C.surface2),
+              ...(enabled ? {} : { opacity: 0.4 }),
+            }}
             onTap={() => store.command("timer-adjust", { id, ms: step.minutes * 60_000 })}
           >
             <T size={12} weight={600} lines={1} align="center" style={STEP_TEXT}>

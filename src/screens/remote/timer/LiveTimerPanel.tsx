@@ -9,6 +9,7 @@ import { type Clock, Ticker } from "../../../ui/Ticker";
 import { AdjustRow } from "./AdjustRow";
 import { TimerPreview } from "./TimerPreview";
 import "./timer.css";
+import { rem } from "../../../ui/rem";
 
 /** The preview is fetched anew once a second. */
 const PREVIEW_PERIOD_MS = 1_000;
@@ -66,7 +67,7 @@ export function LiveTimerPanel({ state, timer, clock }: LiveTimerPanelProps) {
           store.tab = TIMERS_TAB;
         }}
       >
-        <Timer size={18} color={css(C.blueLight)} aria-hidden />
+        <Timer size={rem(18)} color={css(C.blueLight)} aria-hidden />
         <T size={15} weight={600} color={C.blueLight} lines={1}>
           {L("Все таймеры")}
         </T>
