@@ -42,12 +42,11 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     rule: "label-content-name-mismatch",
     element: /class="kit-press (slide-tile|tablet-tile|host-tile)"/,
   },
-  // Screen readers' share: rows, tiles and a switch whose names leave out words they show (a song's songbook, a
-  // playlist entry's place, a book's short name, a photo's order, a setting's subtitle, the chords switch's A♯).
+  // Screen readers' share: entries and tiles whose names leave out words they show (a playlist entry's place, a
+  // photo's order).
   {
     rule: "label-content-name-mismatch",
-    element:
-      /class="kit-press (library-row-main|bible-cell|playlist-item|photo-tile|media-card|settings-row settings-(name|language|theme)|kit-circle stage-chords)"/,
+    element: /class="kit-press (playlist-item|photo-tile|media-card)"/,
   },
 ];
 

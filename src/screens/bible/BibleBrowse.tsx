@@ -68,7 +68,8 @@ export function BooksPage({ books, current, newTestament, onTestament, onBook }:
             <Press
               key={b.num}
               className="bible-cell"
-              label={b.name}
+              // The short name shown, then the book's full name.
+              label={b.short === "" || b.short === b.name ? b.name : `${b.short} — ${b.name}`}
               current={on}
               onTap={() => onBook(b.num)}
               style={{

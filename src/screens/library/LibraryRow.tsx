@@ -93,6 +93,12 @@ function Leading({ entry, live }: { readonly entry: LibraryItem; readonly live: 
   );
 }
 
+/** What the row's button is called: the words it shows, in their order (a song's number, the title, its subtitle). */
+export function rowName(entry: LibraryItem): string {
+  const name = entry.number === "" ? entry.title : `${entry.number} · ${entry.title}`;
+  return entry.subtitle === "" ? name : `${name}, ${entry.subtitle}`;
+}
+
 /** One entry of the library list: tapped, it opens or goes on the screen. */
 export const LibraryRow = memo(function LibraryRow({
   entry,
@@ -113,16 +119,14 @@ export const LibraryRow = memo(function LibraryRow({
         minHeight: rem(ROW_HEIGHT),
       }}
     >
-      <Press
-        className="library-row-main"
-        label={entry.number === "" ? entry.title : `${entry.number} · ${entry.title}`}
-        onTap={() => onOpen(entry)}
-      >
+      <Press className="library-row-main" label={rowName(entry)} onTap={() => onOpen(entry)}>
         <Leading entry={entry} live={live} />
+        {/* The spaces keep the number, the title and the line under it separate words in the row's text. */}{" "}
         <div className="library-row-text">
           <T size={15} weight={600} lines={1}>
             {entry.title}
           </T>
+          {entry.subtitle === "" ? null : " "}
           {entry.subtitle === "" ? null : (
             <T size={13} lines={1} color={live ? C.legible(C.green) : C.hint}>
               {entry.subtitle}

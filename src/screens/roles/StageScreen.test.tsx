@@ -196,15 +196,15 @@ describe("StageScreen frame", () => {
 
   it("stores the chords switch, and a new screen over the same preferences keeps it", async () => {
     const { store, view, show } = await shownStage({});
-    const chordsSwitch = screen.getByRole("button", { name: "Аккорды" });
+    const chordsSwitch = screen.getByRole("button", { name: "Аккорды A♯" });
     expect(chordsSwitch.getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(chordsSwitch);
     expect(store.prefs.getBool("stageChords")).toBe(false);
     expect(chordsDrawn()).toEqual([]);
     view.unmount();
     show(<StageScreen />);
-    expect(screen.getByRole("button", { name: "Аккорды" }).getAttribute("aria-pressed")).toBe("false");
-    fireEvent.click(screen.getByRole("button", { name: "Аккорды" }));
+    expect(screen.getByRole("button", { name: "Аккорды A♯" }).getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(screen.getByRole("button", { name: "Аккорды A♯" }));
     expect(store.prefs.getBool("stageChords")).toBe(true);
     expect(chordsDrawn()).toEqual(["C", "F"]);
   });

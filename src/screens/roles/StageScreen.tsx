@@ -21,17 +21,20 @@ import { rem } from "../../ui/rem";
 // A plain clock: the minute it shows may be up to one period late.
 const CLOCK_PERIOD_MS = 15_000;
 
+// What the chords switch shows: a chord, the same in every language.
+const CHORDS_MARK = "A♯";
+
 function ChordsSwitch({ on, onTap }: { readonly on: boolean; readonly onTap: () => void }) {
   return (
     <Press
-      label={L("Аккорды")}
+      label={`${L("Аккорды")} ${CHORDS_MARK}`}
       pressed={on}
       onTap={onTap}
       className="kit-circle stage-chords"
       style={{ backgroundColor: css(on ? withOpacity(C.amber, 0.14) : C.white(0.06)) }}
     >
       <T size={14} weight={800} height={1} color={on ? C.amber : C.hint}>
-        A♯
+        {CHORDS_MARK}
       </T>
     </Press>
   );
