@@ -94,6 +94,87 @@ async function expectInView(locator: Locator): Promise<void> {
   await expect(locator).toBeInViewport({ ratio: 1 });
 }
 
+/** Measured in the page: each of the app's button labels' words that are broken over two lines (drawn as more than one box). */
+function brokenWords(): string[] {
+  const COMPUTER_TEXTS = ".bible-verse";
+  const broken: string[] = [];
+  // The top sheet where one is open; the screen under it is not what is read.
+  const sheets = document.querySelectorAll('[role="dialog"]');
+  const shown = sheets.item(sheets.length - 1) ?? document.body;
+  for (const button of shown.querySelectorAll('button, [role="button"], [role="tab"]')) {
+    // A verse is the computer's text, whose longest words may be wider than a large-text line: they break.
+    if (button.matches(COMPUTER_TEXTS)) continue;
+    const rect = button.getBoundingClientRect();
+    if (rect.width < 1 || rect.height < 1) continue;
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (const word of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        // A word in runs of different fonts is drawn as several boxes on one line: it is broken only where its
+        // boxes stand on different lines. Empty boxes stand at the ends of lines; they are no part of it.
+        const pieces = [...range.getClientRects()].filter((box) => box.width > 0.5);
+        const lowest = Math.min(...pieces.map((box) => box.height));
+        const tops = pieces.map((box) => box.top);
+        if (pieces.length > 1 && Math.max(...tops) - Math.min(...tops) > lowest / 2) broken.push(word[0]);
+      }
+    }
+  }
+  return broken;
+}
+
+async function expectNoWordBroken(page: Page, place: string): Promise<void> {
+  await expect.poll(() => page.evaluate(brokenWords), { message: place }).toEqual([]);
+}
+
+/**
+ * Controls and their height at the usual text size, per screen: at twice the size each is twice as tall (a box
+ * left in px, or a height reckoned in code at the usual size, stays as it was).
+ */
+const HEIGHTS: readonly (readonly [screen: string, selector: string, usual: number])[] = [
+  ["connect", ".connect-screen .kit-wide", 52],
+  ["remote", ".control-toggles", 46],
+  ["remote", ".control-arrows .kit-arrow", 40],
+  ["library", ".library-row", 64],
+  ["settings", ".settings-row", 54],
+  ["timer editor", ".timer-editor .te-wheel", 120],
+  ["timer editor", ".timer-editor .te-tab", 34],
+];
+
+/** Each control of `screen` in HEIGHTS at `scale` times its usual height, give or take a pixel. */
+async function expectHeights(page: Page, screen: string, scale: number): Promise<void> {
+  for (const [, selector, usual] of HEIGHTS.filter(([at]) => at === screen)) {
+    const height = (await page.locator(selector).first().boundingBox())?.height ?? 0;
+    expect(height, `${screen}: ${selector}`).toBeGreaterThanOrEqual(scale * usual - 1);
+    if (scale === 1) expect(height, `${screen}: ${selector}`).toBeLessThanOrEqual(usual + 1);
+  }
+}
+
+/** Opens the sermon countdown's editor at its first tab, where the duration's wheels are, from the timers screen. */
+async function openTimerEditor(page: Page): Promise<void> {
+  await page.locator(".tab-bar .tab-item").nth(1).click();
+  const chips = page.locator(".library-chips .library-chip");
+  await chips.nth(5).scrollIntoViewIfNeeded();
+  await chips.nth(5).click();
+  await page.locator('.timers-card[data-id="sermon"] .timers-card-press').click();
+  await page.locator('.timers-card[data-id="sermon"][data-selected="true"]').waitFor();
+  await page.locator(".timers-settings").click();
+  await page.locator(".timer-editor .te-duration").scrollIntoViewIfNeeded();
+}
+
+/** Measured in the page: the duration wheels' digits that are wider than their wheel, so drawn cut off. */
+function cutDigits(): string[] {
+  return [...document.querySelectorAll(".te-duration .te-wheel-item")].flatMap((item) => {
+    const range = document.createRange();
+    range.selectNodeContents(item);
+    return range.getBoundingClientRect().width > item.getBoundingClientRect().width + 0.5
+      ? [item.textContent ?? ""]
+      : [];
+  });
+}
+
 const TAB_BAR = ".tab-bar";
 const REMOTE_SCOPES = [TAB_BAR, ".remote-header", ".control-arrows", ".control-toggles"];
 
@@ -112,6 +193,8 @@ test.describe("text twice the usual size", () => {
     await page.goto("/");
     expect((await page.evaluate(measure, [])).rootFont).toBe("32px");
     await expectUsable(page, "connect");
+    await expectHeights(page, "connect", 2);
+    await expectNoWordBroken(page, "connect");
     await openPaired(page);
     const slideNumber = page.getByText(/СЛАЙД 1 ИЗ \d+/);
     await expectInView(slideNumber);
@@ -121,6 +204,8 @@ test.describe("text twice the usual size", () => {
       await expectInView(page.getByRole("button", { name: arrow, exact: true }));
     await expectGrown(page.locator(TAB_BAR), 58);
     await expectUsable(page, "remote", REMOTE_SCOPES);
+    await expectHeights(page, "remote", 2);
+    await expectNoWordBroken(page, "remote");
 
     const tabs = page.locator(".tab-bar .tab-item");
     for (const [tab, place] of [
@@ -132,6 +217,8 @@ test.describe("text twice the usual size", () => {
       await tabs.nth(tab).click();
       await expect(tabs.nth(tab)).toHaveAttribute("aria-current", /.+/);
       await expectUsable(page, place, [TAB_BAR]);
+      await expectHeights(page, place, 2);
+      await expectNoWordBroken(page, place);
     }
     // A sheet: the language picker, from the settings.
     await page.locator(".settings-language").click();
@@ -150,6 +237,32 @@ test.describe("text twice the usual size", () => {
     await expect(page.locator(".timers-card").first()).toBeVisible();
     await expectGrown(page.locator(TAB_BAR), 58);
     await expectUsable(page, "timers", [TAB_BAR]);
+  });
+
+  test("the timer editor's wheels show their digits whole", async ({ page }) => {
+    await openPaired(page);
+    await openTimerEditor(page);
+    await expect(page.locator(".te-duration .te-wheel-item").first()).toBeVisible();
+    expect(await page.evaluate(cutDigits)).toEqual([]);
+    await expectHeights(page, "timer editor", 2);
+    await expectNoWordBroken(page, "timer editor");
+    await expectUsable(page, "timer editor", [".te-tabs", ".te-duration"]);
+    // The tabs' and chips' labels, which shrink to fit where there is room for little, are never drawn smaller
+    // than at the usual text size (13 and 12).
+    const labels = page.locator(".timer-editor :is(.te-tab, .te-chip) span");
+    expect(await labels.count()).toBeGreaterThan(4);
+    // Polled: a fitted label settles a frame or two after it is drawn.
+    await expect
+      .poll(() =>
+        labels.evaluateAll((texts) =>
+          Math.min(...texts.map((text) => Number.parseFloat(getComputedStyle(text).fontSize))),
+        ),
+      )
+      .toBeGreaterThanOrEqual(12);
+    // The behaviour tab: its choices' names.
+    await page.locator(".timer-editor .te-tab").nth(3).click();
+    await page.locator(".timer-editor .te-choice").first().waitFor();
+    await expectNoWordBroken(page, "timer editor's behaviour");
   });
 
   for (const mode of ["stage", "preacher", "host"] as const) {
@@ -179,4 +292,16 @@ test("at the usual text size the tab bar and the arrows keep their sizes", async
     const box = await page.getByRole("button", { name: arrow, exact: true }).boundingBox();
     expect({ width: box?.width, height: box?.height }).toEqual({ width: 92, height: 40 });
   }
+  await expectHeights(page, "remote", 1);
+  const tabs = page.locator(".tab-bar .tab-item");
+  for (const [tab, place] of [
+    [1, "library"],
+    [4, "settings"],
+  ] as const) {
+    await tabs.nth(tab).click();
+    await expect(tabs.nth(tab)).toHaveAttribute("aria-current", /.+/);
+    await expectHeights(page, place, 1);
+  }
+  await openTimerEditor(page);
+  await expectHeights(page, "timer editor", 1);
 });

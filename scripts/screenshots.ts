@@ -24,6 +24,8 @@ const out = join(import.meta.dirname, "..", "screenshots");
 const ALL_PALETTES = ["dark", "light", "silver", "graphite", "warm", "christmas"] as const;
 const ALL_SIZES = [
   { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true },
+  // The narrowest phones, where the large-text layout applies at the usual text size.
+  { name: "phone320", viewport: { width: 320, height: 568 }, isMobile: true },
   { name: "tablet", viewport: { width: 1024, height: 768 }, isMobile: false },
 ] as const;
 

@@ -4,6 +4,7 @@ import { useElementWidth } from "../platform/elementSize";
 import { T, type TProps } from "./T";
 import "./kit.css";
 import { rememberNewest } from "../platform/rememberNewest";
+import { useLargeText } from "./largeText";
 import { rem, remPx } from "./rem";
 
 /** Spread on a part of a fitted line that keeps its size (an icon, a badge); every other part is scaled. */
@@ -212,10 +213,31 @@ interface FitTextProps extends Omit<TProps, "children" | "lines" | "size"> {
   readonly minSize?: number | undefined;
   /** Where the text stands when it is narrower than the line. */
   readonly justify?: "start" | "center" | undefined;
+  /**
+   * In the large-text layout the text is drawn at its size and wraps between words instead of shrinking: a
+   * label in a small box (a chip, a tab) would otherwise shrink far below the usual size. Its box must then let
+   * it take more lines.
+   */
+  readonly wrapWhenLarge?: boolean | undefined;
 }
 
 /** A one-line text whose font shrinks (down to `minSize`, when given) until it fits its width. */
-export function FitText({ text, size, minSize, justify = "start", spacing, ...look }: FitTextProps) {
+export function FitText({
+  text,
+  size,
+  minSize,
+  justify = "start",
+  spacing,
+  wrapWhenLarge = false,
+  ...look
+}: FitTextProps) {
+  const large = useLargeText();
+  if (wrapWhenLarge && large)
+    return (
+      <T {...look} size={size} spacing={spacing} align={justify === "center" ? "center" : undefined}>
+        {text}
+      </T>
+    );
   return (
     // A bolder weight or wider spacing widens the same text, so they call for a new measure too.
     <FitLine

@@ -6,6 +6,7 @@ import { Press } from "./Press";
 import { rem } from "./rem";
 import { _capped } from "./snowCap";
 import { T } from "./T";
+import { labelSize } from "./titleSize";
 
 const WHITE = 0xffffffff;
 
@@ -62,7 +63,15 @@ export function WideButton({
       <span className="kit-wide-row">
         {Icon === undefined ? null : <Icon size={rem(size + 3)} color={css(color)} aria-hidden />}
         {/* A label too long for one line (a long language on a small phone) takes a second, never "…". */}
-        <T size={size} weight={700} color={color} lines={2} height={1.15} align="center">
+        <T
+          size={size}
+          weight={700}
+          color={color}
+          lines={2}
+          height={1.15}
+          align="center"
+          style={labelSize(size)}
+        >
           {label}
         </T>
       </span>

@@ -6,6 +6,12 @@ import { rem, remPx, remScale } from "./rem";
 /** Sets the root font size as the browser's text size setting would, and lets the app see it. */
 function rootFont(px: string): void {
   document.documentElement.style.fontSize = px;
+  document.dispatchEvent(new Event("visibilitychange"));
+}
+
+/** Resizes the window to `width` wide, as a zoom or a turn of the phone does; the height does not matter here. */
+function resizeTo(width: number): void {
+  Object.defineProperty(window, "innerWidth", { value: width, configurable: true, writable: true });
   window.dispatchEvent(new Event("resize"));
 }
 
@@ -44,6 +50,20 @@ describe("remScale and remPx", () => {
     expect(remScale()).toBe(1);
     document.dispatchEvent(new Event("visibilitychange"));
     expect(remScale()).toBe(2);
+  });
+
+  it("keeps the size through a resize of the height alone and reads it again when the width changes", () => {
+    rootFont("16px");
+    expect(remScale()).toBe(1);
+    const width = window.innerWidth;
+    document.documentElement.style.fontSize = "32px";
+    // The address bar or the keyboard: the same width, so no new read in the middle of a tap's frame.
+    resizeTo(width);
+    expect(remScale()).toBe(1);
+    // A page zoom changes the width in CSS pixels.
+    resizeTo(width / 2);
+    expect(remScale()).toBe(2);
+    resizeTo(width);
   });
 });
 

@@ -11,6 +11,7 @@ export function rem(px: number): string {
 
 let known: number | null = null;
 let followed = false;
+let knownWidth = 0;
 
 function readScale(): number {
   const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -19,18 +20,25 @@ function readScale(): number {
 
 /**
  * How many CSS pixels one logical pixel takes now: 1 at the usual text size, 2 when the text is twice as large.
- * Read once and again only after a resize or a return to the page (the text size is changed in the phone's
- * settings, away from it): reading a computed style while a tap's changes are drawn would bring the page's
- * styles up to date before the frame.
+ * Read once and again only after the page's width changes (a zoom) or a return to the page (the text size is
+ * changed in the phone's settings, away from it): reading a computed style while a tap's changes are drawn would
+ * bring the page's styles up to date before the frame. A resize of the height alone (the address bar, the
+ * keyboard) keeps the value.
  */
 export function remScale(): number {
   if (typeof document === "undefined") return 1;
   if (!followed) {
     followed = true;
+    knownWidth = window.innerWidth;
     const forget = () => {
       known = null;
     };
-    window.addEventListener("resize", forget, { passive: true });
+    const forgetOnNewWidth = () => {
+      if (window.innerWidth === knownWidth) return;
+      knownWidth = window.innerWidth;
+      known = null;
+    };
+    window.addEventListener("resize", forgetOnNewWidth, { passive: true });
     document.addEventListener("visibilitychange", forget);
   }
   known ??= readScale();

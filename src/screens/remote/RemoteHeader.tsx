@@ -7,11 +7,13 @@ import { kicker } from "./kicker";
 import { memoByState } from "./memoByState";
 import "./remote.css";
 import { rem } from "../../ui/rem";
+import { titleSize } from "../../ui/titleSize";
 
 /** The live item's kicker and title, with the "computer online" badge. */
 export const RemoteHeader = memoByState(
   function RemoteHeader({ state, compact }: { readonly state: RemoteState; readonly compact: boolean }) {
     const video = state.kind === "video";
+    const titleSizePx = video || compact ? 22 : 26;
     return (
       <header className="remote-header">
         <div className="remote-header-text">
@@ -25,7 +27,14 @@ export const RemoteHeader = memoByState(
           >
             {video ? L("ВИДЕО · ИДЁТ НА ЭКРАНЕ") : kicker(state)}
           </T>
-          <T tag="h1" size={video || compact ? 22 : 26} weight={800} lines={compact ? 2 : 4} color={C.strong}>
+          <T
+            tag="h1"
+            size={titleSizePx}
+            weight={800}
+            lines={compact ? 2 : 4}
+            color={C.strong}
+            style={titleSize(titleSizePx)}
+          >
             {state.title ?? kindTitle(state.kind)}
           </T>
         </div>

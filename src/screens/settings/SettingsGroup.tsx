@@ -7,6 +7,7 @@ import { rem } from "../../ui/rem";
 import { Switch } from "../../ui/Switch";
 import { SnowCapSlot } from "../../ui/snowCap";
 import { T } from "../../ui/T";
+import { labelSize } from "../../ui/titleSize";
 
 const WHITE = 0xffffffff;
 
@@ -48,7 +49,7 @@ function RowBody({ icon: Icon, colour, title, subtitle, value, chevron = false }
         <Icon size={rem(16)} color={css(WHITE)} aria-hidden />
       </span>
       <span className="settings-row-text">
-        <T size={15} weight={600}>
+        <T size={15} weight={600} style={labelSize(15, 5)}>
           {title}
         </T>
         {subtitle === undefined ? null : (
@@ -57,6 +58,8 @@ function RowBody({ icon: Icon, colour, title, subtitle, value, chevron = false }
           </T>
         )}
       </span>
+      {/* Kept apart from the title in the row's text, so that the two read as separate words. */}
+      {value === undefined ? null : " "}
       {value === undefined ? null : (
         <T size={14} color={C.hint} lines={1} className="settings-row-value">
           {value}

@@ -23,7 +23,7 @@ import { GroupTitle, SettingsGroup, SettingsRow, SwitchRow } from "./SettingsGro
 import { usePing } from "./usePing";
 import "./settings.css";
 import { rem } from "../../ui/rem";
-import { titleSize } from "../../ui/titleSize";
+import { labelSize, titleSize } from "../../ui/titleSize";
 
 const AMBER = 0xfff59e0b;
 const VIOLET = 0xff7c3aed;
@@ -235,7 +235,7 @@ export function SettingsScreen({
         >
           <LogOut size={rem(18)} color={css(C.redLight)} aria-hidden />
           {/* Two lines where the text is large, rather than lose the words that say what the button does. */}
-          <T size={15} weight={700} color={C.redLight} lines={2} align="center">
+          <T size={15} weight={700} color={C.redLight} lines={2} align="center" style={labelSize(15)}>
             {L("Отключиться от Tavrin")}
           </T>
         </Press>

@@ -42,7 +42,14 @@ function TabBar({ session }: { readonly session: TimerEditorSession }) {
             style={chosen ? box(C.surface3, 9) : undefined}
             onTap={() => session.chooseTab(tab)}
           >
-            <FitText text={name} size={13} weight={600} color={chosen ? C.strong : C.soft} justify="center" />
+            <FitText
+              text={name}
+              size={13}
+              weight={600}
+              color={chosen ? C.strong : C.soft}
+              justify="center"
+              wrapWhenLarge
+            />
           </Press>
         );
       })}

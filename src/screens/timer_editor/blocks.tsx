@@ -14,6 +14,7 @@ import { Press } from "../../ui/Press";
 import { rem } from "../../ui/rem";
 import { Switch } from "../../ui/Switch";
 import { T } from "../../ui/T";
+import { labelSize } from "../../ui/titleSize";
 import type { TimerEditorSession } from "./editorSession";
 import { pickDateTime, pickTime } from "./pickers";
 import {
@@ -114,6 +115,7 @@ export function _chips(
               weight={600}
               color={chosen ? 0xffffffff : C.soft}
               justify="center"
+              wrapWhenLarge
             />
           </Press>
         );
@@ -352,7 +354,7 @@ export function ChoiceRow({
       onTap={onTap}
     >
       <Icon size={rem(20)} color={css(chosen ? C.blueLight : C.hint)} aria-hidden />
-      <T size={15} weight={600} className="te-row-label">
+      <T size={15} weight={600} className="te-row-label" style={labelSize(15, 5)}>
         {name}
       </T>
       {chosen ? (

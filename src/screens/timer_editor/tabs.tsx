@@ -434,7 +434,13 @@ export function _styleTab(session: TimerEditorSession): ReactNode {
                     className="te-colour-dot"
                     style={{ backgroundColor: css(argb), border: `1px solid ${css(C.white(0.3))}` }}
                   />
-                  <FitText text={name()} size={12} weight={600} color={chosen ? C.strong : C.soft} />
+                  <FitText
+                    text={name()}
+                    size={12}
+                    weight={600}
+                    color={chosen ? C.strong : C.soft}
+                    wrapWhenLarge
+                  />
                 </Press>
               );
             })}

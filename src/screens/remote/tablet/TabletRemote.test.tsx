@@ -5,7 +5,6 @@ import { openTestStore } from "../../../store/testStore";
 import { HttpAnswer } from "../../../store/transport";
 import type { Press as RealPress } from "../../../ui/Press";
 import { framesDrawn } from "../../../ui/testFrames";
-import { cssPx } from "../../../ui/testLengths";
 import { gridColumns } from "./gridColumns";
 import { TabletRemote } from "./TabletRemote";
 
@@ -37,7 +36,7 @@ afterEach(() => {
   Reflect.deleteProperty(HTMLElement.prototype, "clientWidth");
   sectionWidth = 800;
   document.documentElement.style.fontSize = "";
-  window.dispatchEvent(new Event("resize"));
+  document.dispatchEvent(new Event("visibilitychange"));
   buttonsDrawn.length = 0;
 });
 
@@ -112,14 +111,15 @@ describe("TabletRemote", () => {
     async (width, font, labelled, column) => {
       sectionWidth = width;
       document.documentElement.style.fontSize = `${font}px`;
-      window.dispatchEvent(new Event("resize"));
+      // The text size is changed in the phone's settings, away from the page: seen on the way back.
+      document.dispatchEvent(new Event("visibilitychange"));
       const { part } = await shownRemote();
       for (const name of ["Скрыть экран", "Пауза", "Трансляция"]) {
         // Named by the label alone either way, not with its state.
         expect(button(name)).toBeTruthy();
         expect(within(button(name)).queryByText(name) !== null).toBe(labelled);
       }
-      expect(cssPx(part("right").style.width)).toBe(column);
+      expect(part("right").style.width).toBe(`${column / 16}rem`);
     },
   );
 

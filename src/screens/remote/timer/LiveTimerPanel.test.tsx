@@ -7,7 +7,6 @@ import { openTestStore } from "../../../store/testStore";
 import { C } from "../../../theme/C";
 import { css } from "../../../theme/colour";
 import { ImageLoader } from "../../../ui/imageLoader";
-import { cssPx } from "../../../ui/testLengths";
 import { AdjustRow } from "./AdjustRow";
 import { LiveTimerPanel } from "./LiveTimerPanel";
 
@@ -194,7 +193,7 @@ describe("AdjustRow", () => {
     const { show, store, commands } = await openTestStore();
     const view = show(<AdjustRow id="a1" height={44} label="Добавить" />);
     expect(view.container.textContent).toBe("Добавить\u22121 мин+1 мин+5 мин+10 мин");
-    expect(cssPx(button("+10 мин").style.height)).toBe(44);
+    expect(button("+10 мин").style.height).toBe("2.75rem");
     fireEvent.click(button("+10 мин"));
     expect(commands()).toEqual([
       {
