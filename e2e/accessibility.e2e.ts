@@ -42,11 +42,10 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     rule: "label-content-name-mismatch",
     element: /class="kit-press (slide-tile|tablet-tile|host-tile)"/,
   },
-  // Screen readers' share: entries and tiles whose names leave out words they show (a playlist entry's place, a
-  // photo's order).
+  // Screen readers' share: tiles whose names leave out words they show (a photo's order, a card's badge).
   {
     rule: "label-content-name-mismatch",
-    element: /class="kit-press (playlist-item|photo-tile|media-card)"/,
+    element: /class="kit-press (photo-tile|media-card)"/,
   },
 ];
 

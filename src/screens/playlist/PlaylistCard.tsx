@@ -49,11 +49,12 @@ function ItemRow({
   readonly onTap: () => void;
 }) {
   const text = item.number === "" ? item.title : `${item.number} · ${item.title}`;
+  // Named with what it shows, its place first: a person steering by voice says the words on the screen.
   return (
-    <Press className="playlist-item" label={text} onTap={onTap}>
+    <Press className="playlist-item" label={`${index + 1}. ${text}`} onTap={onTap}>
       <T className="playlist-item-position" size={12} weight={700} color={C.hint} lines={1}>
         {index + 1}
-      </T>
+      </T>{" "}
       <T size={15} color={C.strong} lines={1}>
         {text}
       </T>

@@ -209,7 +209,7 @@ describe("AllPlaylists cards", () => {
     fireEvent.click(header("Воскресное служение"));
     fireEvent.click(header("Воскресное служение"));
     expect(asked("playlist")).toHaveLength(1);
-    expect(screen.getByRole("button", { name: "Ин 3:16" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "3. Ин 3:16" })).toBeTruthy();
     // Another card asks for its own.
     fireEvent.click(header("Молодёжное служение"));
     expect(asked("playlist").map((query) => query.params)).toEqual([{ id: "1" }, { id: "2" }]);
@@ -219,9 +219,9 @@ describe("AllPlaylists cards", () => {
     const { lastOn } = await withList();
     fireEvent.click(header("Воскресное служение"));
     await lastOn("playlist").answer(SUNDAY_ITEMS);
-    expect(screen.getByRole("button", { name: "17 · Великий Бог" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "2. 17 · Великий Бог" })).toBeTruthy();
     fireEvent.click(header("Воскресное служение"));
-    expect(screen.queryByRole("button", { name: "17 · Великий Бог" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "2. 17 · Великий Бог" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Запустить с начала" })).toBeNull();
   });
 
@@ -230,7 +230,7 @@ describe("AllPlaylists cards", () => {
     fireEvent.click(header("Воскресное служение"));
     await lastOn("playlist").answer(SUNDAY_ITEMS);
     const rows = within(card("Воскресное служение")).getAllByRole("button", { name: /Объявления|Бог|Ин 3/ });
-    expect(rows.map((row) => row.textContent)).toEqual(["1Объявления", "217 · Великий Бог", "3Ин 3:16"]);
+    expect(rows.map((row) => row.textContent)).toEqual(["1 Объявления", "2 17 · Великий Бог", "3 Ин 3:16"]);
     fireEvent.click(rows[2] as HTMLElement);
     expect(commands()).toEqual([
       {
@@ -272,7 +272,7 @@ describe("AllPlaylists cards", () => {
     const button = screen.getByRole("button", { name: "Запустить с начала" });
     expect(button.getAttribute("aria-disabled")).toBe(enabled ? null : "true");
     // The rows stay tappable; the store keeps the command from a role that may not steer.
-    const row = screen.getByRole("button", { name: "Ин 3:16" });
+    const row = screen.getByRole("button", { name: "3. Ин 3:16" });
     expect(row.getAttribute("aria-disabled")).toBeNull();
     fireEvent.click(row);
     expect(commands()).toHaveLength(enabled ? 1 : 0);
