@@ -1,23 +1,24 @@
 import { defineConfig, devices } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
-import { COMPUTER_PORT, PIN } from "./e2e/computer";
+import { PIN } from "./e2e/computer";
+import { APP, appPortOf, computerPortOf, distOf, stackCount } from "./e2e/stack";
 
-const port = Number(process.env.E2E_PORT ?? "4178");
-
-const baseURL = `http://127.0.0.1:${port}`;
+const stacks = stackCount();
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   outputDir: "test-results/e2e-artifacts",
-  // Every test shares the one demo computer, and some switch it off or sign phones out: one at a time.
+  // A file's tests share their worker's demo computer, and some switch it off or sign phones out: one at a time
+  // within a file, files side by side, each worker on a stack of its own (e2e/stack.ts).
   fullyParallel: false,
-  workers: 1,
+  workers: stacks,
   forbidOnly: process.env.CI !== undefined,
   retries: 0,
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
   use: {
-    baseURL,
+    // Read again in each worker, where it names that worker's stack.
+    baseURL: APP,
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),
@@ -30,11 +31,11 @@ export default defineConfig({
       use: { ...devices["Pixel 7"], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
     },
   ],
-  webServer: {
-    command: `npx tsx scripts/start.ts --app-port ${port} --port ${COMPUTER_PORT} --pin ${PIN}`,
-    url: baseURL,
+  webServer: Array.from({ length: stacks }, (_, stack) => ({
+    command: `npx tsx scripts/start.ts --app-port ${appPortOf(stack)} --port ${computerPortOf(stack)} --pin ${PIN} --out-dir ${distOf(stack)}`,
+    url: `http://127.0.0.1:${appPortOf(stack)}`,
     reuseExistingServer: false,
     timeout: 120_000,
-    stdout: "pipe",
-  },
+    stdout: "pipe" as const,
+  })),
 });

@@ -1,7 +1,9 @@
 // Talks to the demo computer that the end-to-end tests run against.
 import type { APIRequestContext } from "@playwright/test";
+import { computerPortOf, STACK } from "./stack";
 
-export const COMPUTER_PORT = Number(process.env.E2E_COMPUTER_PORT ?? "18090");
+/** This worker's computer; its statistics stand-in listens on the next port, its update stand-in on the one after. */
+export const COMPUTER_PORT = computerPortOf(STACK);
 export const COMPUTER = `http://127.0.0.1:${COMPUTER_PORT}`;
 export const PIN = "4321";
 

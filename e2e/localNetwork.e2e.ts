@@ -2,12 +2,12 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { COMPUTER_PORT, computerState, control, PIN, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
+import { APP_PORT } from "./stack";
 
 // The app as a phone opens it from the Internet: a secure page on a public address, with the computer on the
 // local network under a local name. Both run here on 127.0.0.1; the browser is told to count the app's port as
 // the Internet and the computer's as the local network, so it asks leave for every request to the computer,
 // and refuses it (headless, there is nobody to answer its question) unless the test granted it beforehand.
-const APP_PORT = Number(process.env.E2E_PORT ?? "4178");
 const PUBLIC_APP = `http://203.0.113.5:${APP_PORT}`;
 const COMPUTER_NAME = "church.lan";
 const LINK = `tavrinremote://pair?host=${COMPUTER_NAME}&port=${COMPUTER_PORT}&pin=${PIN}`;

@@ -5,12 +5,12 @@ import { makeAuthority, makeCertificate } from "../scripts/serve/certificate";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { COMPUTER_PORT, computerState, control, PIN, requestsOn, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
+import { APP_PORT } from "./stack";
 
 // The app as `npm run serve` gives it to a phone on the church Wi-Fi: over HTTPS from the church computer's
 // address. The phone then scans the code Tavrin itself shows, which names Tavrin's plain-http port on another
 // computer. Here an HTTPS front passes the built app on from its preview server, the browser is told where the
 // two addresses lead (both to 127.0.0.1) and to count both ports as the local network, as a phone sees them.
-const APP_PORT = Number(process.env.E2E_PORT ?? "4178");
 // Beside the app's port; the one next to it is the offline test's.
 const HTTPS_PORT = APP_PORT + 2;
 const CHURCH_PAGE = `https://192.168.1.5:${HTTPS_PORT}`;

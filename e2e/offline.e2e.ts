@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { control, pairLink, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
 import { openPaired } from "./pair";
+import { APP_PORT, DIST } from "./stack";
 
 /**
  * Waits until the app's service worker is active, so that it has kept every file of the app, and controls
@@ -101,9 +102,9 @@ test("a newer build waits while the app runs, a reload keeps the running build, 
 }) => {
   // A build of its own, on a server of its own, to be replaced by a newer one halfway.
   const folder = mkdtempSync(join(tmpdir(), "tavrin-build-"));
-  cpSync("dist", folder, { recursive: true });
+  cpSync(DIST, folder, { recursive: true });
   // Beside the app's own port, so that runs on other ports do not meet here.
-  const port = Number(process.env.E2E_PORT ?? "4178") + 1;
+  const port = APP_PORT + 1;
   const server = await serveBuild(folder, port);
   const site = `http://127.0.0.1:${port}/`;
   const buildOf = (page: Page) =>

@@ -1,10 +1,10 @@
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { computerState, control, pairLink, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
+import { APP_PORT } from "./stack";
 
 // The app as a phone on the church Wi-Fi opens it: plain http on a name of the local network, which the browser
 // does not count as a secure page (no WebCrypto, no service worker, no wake lock).
-const APP_PORT = Number(process.env.E2E_PORT ?? "4178");
 const LAN_APP = `http://church.lan:${APP_PORT}`;
 
 test.use({

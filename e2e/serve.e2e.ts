@@ -10,6 +10,7 @@ import { type APIRequestContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { COMPUTER_PORT, computerState, control, PIN, pairedDevices, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
+import { DIST } from "./stack";
 import { bigPhoto, openUploadSheet, PHOTOS, pick, rowOf, STAMP } from "./uploadFiles";
 
 test.use({ locale: "ru-RU", ignoreHTTPSErrors: true });
@@ -27,8 +28,8 @@ function freePort(): Promise<number> {
 }
 
 /**
- * Starts `npm run serve` on its own port (the app is already built), keeping its certificates in `folder`, and
- * gives the pairing page it prints.
+ * Starts `npm run serve` on its own port with the build this worker's stack made, keeping its certificates in
+ * `folder`, and gives the pairing page it prints.
  */
 function startServe(
   port: number,
@@ -41,7 +42,8 @@ function startServe(
       "--import",
       "tsx",
       "scripts/serve.ts",
-      "--no-build",
+      "--dist",
+      DIST,
       "--host",
       "127.0.0.1",
       "--port",

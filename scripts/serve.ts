@@ -4,7 +4,7 @@
 // and pairs in one step.
 import { existsSync } from "node:fs";
 import { hostname, networkInterfaces } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import QRCode from "qrcode";
 import { build } from "vite";
 import { pairingPageUrl, phoneHosts } from "./serve/addresses";
@@ -14,7 +14,6 @@ import { parseServeArgs, type ServeOptions } from "./serve/options";
 import { AUTHORITY_PATH, startServeServer } from "./serve/server";
 
 const ROOT = join(import.meta.dirname, "..");
-const DIST = join(ROOT, "dist");
 // Not in git: the key is this machine's own.
 const CERTIFICATE_FOLDER = join(ROOT, ".serve-certificate");
 
@@ -24,14 +23,15 @@ try {
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   console.error(
-    "Usage: npm run serve -- --computer <host:port> [--pin 1234] [--port 8443] [--host 0.0.0.0] [--certificates <folder>]",
+    "Usage: npm run serve -- --computer <host:port> [--pin 1234] [--port 8443] [--host 0.0.0.0] [--certificates <folder>] [--no-build | --dist <folder>]",
   );
   process.exit(2);
 }
 
+const DIST = options.dist === null ? join(ROOT, "dist") : resolve(options.dist);
 if (options.build) await build({ logLevel: "warn" });
 else if (!existsSync(join(DIST, "index.html"))) {
-  console.error("dist/ holds no built app: run without --no-build.");
+  console.error(`${DIST} holds no built app: run without --no-build or --dist.`);
   process.exit(2);
 }
 

@@ -17,6 +17,8 @@ const { values } = parseArgs({
     ...COMPUTER_OPTIONS,
     "app-port": { type: "string" },
     "no-computer": { type: "boolean" },
+    // Where the app is built and served from; the test suite runs several side by side, each in its own folder.
+    "out-dir": { type: "string" },
     "statistics-port": { type: "string" },
     "update-port": { type: "string" },
   },
@@ -33,11 +35,13 @@ const updates = await startUpdateServer(flags.host, Number(values["update-port"]
 process.env.TAVRIN_STATISTICS_URL ??= statistics.url;
 process.env.TAVRIN_STATISTICS_TOKEN ??= "0123456789abcdef0123456789abcdef";
 process.env.TAVRIN_UPDATE_BASE ??= updates.url;
-await build({ logLevel: "warn" });
+const outDir = values["out-dir"] ?? "dist";
+await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
 // An app port that was asked for must be the one served; otherwise the next free one after 5173 will do.
 const appPort = values["app-port"] === undefined ? 5173 : Number(values["app-port"]);
 const server = await preview({
   logLevel: "warn",
+  build: { outDir },
   preview: { host: flags.host, port: appPort, strictPort: values["app-port"] !== undefined },
 });
 const local = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;

@@ -14,8 +14,10 @@ export interface ServeOptions {
   readonly port: number;
   /** The computer's PIN, put in the pairing link when given. */
   readonly pin: string | null;
-  /** Whether to build the app first, or serve the dist/ folder as it is. */
+  /** Whether to build the app first, or serve the built folder as it is. */
   readonly build: boolean;
+  /** A folder holding a built app to serve as it is, in place of dist/ (never built into). */
+  readonly dist: string | null;
   /** Where the certificates are kept, when not in the usual folder. */
   readonly certificates: string | null;
 }
@@ -49,6 +51,7 @@ export function parseServeArgs(args: readonly string[]): ServeOptions {
       host: { type: "string" },
       pin: { type: "string" },
       "no-build": { type: "boolean" },
+      dist: { type: "string" },
       certificates: { type: "string" },
     },
   });
@@ -75,7 +78,8 @@ export function parseServeArgs(args: readonly string[]): ServeOptions {
     host,
     port: values.port === undefined ? DEFAULT_SERVE_PORT : portOf(values.port, "--port"),
     pin,
-    build: values["no-build"] !== true,
+    build: values["no-build"] !== true && values.dist === undefined,
+    dist: values.dist ?? null,
     certificates: values.certificates ?? null,
   };
 }
