@@ -261,3 +261,26 @@ test("without the computer's text picture, every verse is drawn by the phone and
   // The verses differ in length: some needed no scaling, the others were scaled only as far as they must.
   expect(scales.some((scale) => scale < 1)).toBe(true);
 });
+
+test("a computer that stops answering does not look live after a step: the preview says so until it answers again", async ({
+  page,
+  request,
+  pageProblems,
+}) => {
+  // The requests the hung computer never answers.
+  pageProblems.expect(/\/api\/remote\//);
+  const badge = page.locator(".live-preview .preview-badge-left");
+  await expect(badge).toHaveText("В ЭФИРЕ");
+  await control(request, "fault", { kind: "hang", path: "/api/remote/" });
+  await page.getByRole("button", { name: "Дальше" }).click();
+  // The phone shows its step at once, and once the step's limit passes without an answer, no longer claims it.
+  await expect(page.getByText(/СЛАЙД 2 ИЗ \d+/)).toBeVisible();
+  await expect(badge).toHaveText("НЕ ПОДТВЕРЖДЕНО", { timeout: 10_000 });
+  await expect(page.getByRole("status")).toContainText("Нет связи с Tavrin");
+  await control(request, "faults/clear");
+  await page.getByRole("status").getByRole("button", { name: "Повторить" }).click();
+  await expect(badge).toHaveText("В ЭФИРЕ");
+  // The step never reached the computer: the phone shows the computer's slide again, not its own guess.
+  await expect(page.getByText(/СЛАЙД 1 ИЗ \d+/)).toBeVisible();
+  await expect.poll(computer(request, "index")).toBe(0);
+});

@@ -102,14 +102,21 @@ export function LivePreview({
   readonly state: RemoteState;
   readonly maxHeight?: number;
 }) {
-  const border = state.hidden
-    ? `1px solid ${css(C.border)}`
-    : `2px solid ${css(state.frozen ? C.amber : C.green)}`;
-  const badge = state.hidden
-    ? { label: L("СКРЫТО"), fill: C.surface3, text: C.text }
-    : state.frozen
-      ? { label: L("ПАУЗА"), fill: C.fillUnder(PAUSE_TEXT, C.amber), text: PAUSE_TEXT }
-      : { label: L("В ЭФИРЕ"), fill: C.fillUnder(C.onGreen, C.green), text: C.onGreen };
+  // Without an answer from the computer, what the phone shows (its own guess after a tap, or the last answer)
+  // may no longer be what the audience sees: it must not look live.
+  const unconfirmed = useStore((store) => store.status.kind === "offline");
+  const border = unconfirmed
+    ? `2px dashed ${css(C.hint)}`
+    : state.hidden
+      ? `1px solid ${css(C.border)}`
+      : `2px solid ${css(state.frozen ? C.amber : C.green)}`;
+  const badge = unconfirmed
+    ? { label: L("НЕ ПОДТВЕРЖДЕНО"), fill: C.surface3, text: C.text }
+    : state.hidden
+      ? { label: L("СКРЫТО"), fill: C.surface3, text: C.text }
+      : state.frozen
+        ? { label: L("ПАУЗА"), fill: C.fillUnder(PAUSE_TEXT, C.amber), text: PAUSE_TEXT }
+        : { label: L("В ЭФИРЕ"), fill: C.fillUnder(C.onGreen, C.green), text: C.onGreen };
   return (
     <div
       className="live-preview"
