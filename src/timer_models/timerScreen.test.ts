@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../models/json";
+import { type JsonObject, parseJsonObject } from "../models/json";
 import { TimerScreen } from "./timerScreen";
 import { TimersAnswer } from "./timersAnswer";
 
@@ -109,5 +109,13 @@ describe("the timers answer", () => {
     expect(answer.dialColors).toEqual([{ color: "#FFF", name: "Белый" }]);
     expect(answer.sounds).toEqual(["Гонг", "null", "5"]);
     expect(answer.weekdays).toEqual([]);
+  });
+
+  it("reads a choice nested too deep to write out as a null is read", () => {
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    const json = parseJsonObject(`{"sounds":["Гонг",${deep},[1]],"weekdays":[${deep}]}`);
+    const read = TimersAnswer.fromJson(json ?? {});
+    expect(read.sounds).toEqual(["Гонг", "null", "[1]"]);
+    expect(read.weekdays).toEqual(["null"]);
   });
 });

@@ -1,4 +1,4 @@
-import { _list, _obj, _s, isJsonObject, type JsonObject, type JsonValue } from "../models/json";
+import { _list, _obj, _s, type JsonObject, type JsonValue } from "../models/json";
 import { TimerScreen } from "./timerScreen";
 
 // What the computer adds to a screen in the answer; it is not part of the record sent back.
@@ -52,17 +52,11 @@ export interface DialColor {
   readonly name: string;
 }
 
-// Every element in its text form; a JSON null reads as the text "null".
+// Every element in its text form; a JSON null, and a value nested too deep to write out, read as the text "null".
 function texts(map: JsonObject, key: string): readonly string[] {
   const value = Object.hasOwn(map, key) ? map[key] : undefined;
   if (!Array.isArray(value)) return [];
-  return value.map((element: JsonValue) =>
-    typeof element === "string"
-      ? element
-      : isJsonObject(element) || Array.isArray(element)
-        ? JSON.stringify(element)
-        : String(element),
-  );
+  return value.map((element: JsonValue) => _s({ value: element }, "value", "null"));
 }
 
 /** The computer's timer screens and the choices its editor offers. */

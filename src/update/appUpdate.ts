@@ -1,5 +1,5 @@
 import { AppLanguage } from "../l10n/appLanguage";
-import type { JsonObject, JsonValue } from "../models/json";
+import { _sn, type JsonObject, type JsonValue } from "../models/json";
 
 const DEFAULT_PACKAGE = "tavrin-remote.apk";
 const SHA256 = /^[0-9a-f]{64}$/i;
@@ -8,12 +8,12 @@ function own(json: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
-/** A note line in text form: numbers and flags as written, lists and objects as compact JSON. */
+/**
+ * A note line in text form: numbers and flags as written, lists and objects as compact JSON; none for a null or
+ * for a value nested too deep to write out.
+ */
 function noteText(value: JsonValue): string | null {
-  if (value === null) return null;
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
+  return _sn({ value }, "value");
 }
 
 function readNotes(value: JsonValue | undefined): ReadonlyMap<string, readonly string[]> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppLanguage } from "../l10n/appLanguage";
+import { parseJsonObject } from "../models/json";
 import { openStream } from "../platform/http";
 import { MemoryPreferences } from "../platform/preferences";
 import { AppUpdate, megabytes, normaliseBase } from "./appUpdate";
@@ -93,6 +94,13 @@ describe("reading version.json", () => {
     expect(update?.apk).toBe("tavrin-remote.apk");
     expect([...(update?.notes.keys() ?? [])]).toEqual(["ru", "de"]);
     expect(update?.notes.get("ru")).toEqual(["Первое", "5", '{"a":1}']);
+  });
+
+  it("leaves out a note line nested too deep to write out, and still offers the update", () => {
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    const json = parseJsonObject(`{"build":58,"version":"2.0","notes":{"ru":["Первое",${deep},"Второе"]}}`);
+    const update = json === null ? null : AppUpdate.from(json);
+    expect(update?.notes.get("ru")).toEqual(["Первое", "Второе"]);
   });
 
   it.each([

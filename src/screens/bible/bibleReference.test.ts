@@ -85,6 +85,19 @@ describe("parseReference", () => {
     expect(parseReference(text, books)).toBeNull();
   });
 
+  // A pasted text can hold thousands of blanks in a row; each run reads as one blank, at once.
+  const blanks = " \u00a0\t".repeat(70_000);
+  it.each<[string, string, Parsed | null]>([
+    ["inside the name", `1${blanks}Кор 13:4`, [46, 13, 4, 4]],
+    ["between name and chapter", `Ин${blanks}3:16`, [43, 3, 16, 16]],
+    ["before the text", `${blanks}Ин 3`, [43, 3, null, null]],
+    ["before words that make it no reference", `Ин 3:16${blanks}любовь`, null],
+    ["with no chapter after it", `Ин${blanks}:`, null],
+    ["alone before a colon", `${blanks}:`, null],
+  ])("reads a long run of blanks %s", (_case, text, expected) => {
+    expect(parsed(text)).toEqual(expected);
+  });
+
   it.each<[string, BibleBooks | null]>([
     ["no book list is loaded", null],
     ["the book list is empty", new BibleBooks("Синодальный", [], [])],

@@ -25,6 +25,7 @@ export const VERSE_LIMIT = 200;
 
 // The whitespace that the grammar treats as a blank, so that a name pasted with a no-break space still matches.
 const BLANKS = /\s/g;
+const BLANK_RUNS = /\s+/g;
 const BLANKS_AND_DOTS = /[\s.]/g;
 
 function flat(bookText: string): string {
@@ -54,7 +55,10 @@ function readInteger(digits: string | undefined): number | null {
 /** The reference the whole text spells, or null: no book list, no such book, or a chapter the book lacks. */
 export function parseReference(text: string, books: BibleBooks | null): BibleReference | null {
   if (books === null) return null;
-  const match = REFERENCE.exec(text);
+  // Where the grammar allows a blank it allows any run of them, so one blank for each run reads the same. It also
+  // keeps the pattern from trying every split of a long run between its neighbouring blanks: a pasted text with
+  // tens of thousands of blanks in a row took seconds, and more took minutes, to be found no reference.
+  const match = REFERENCE.exec(text.trim().replace(BLANK_RUNS, " "));
   if (match === null) return null;
   const [, name = "", chapterDigits, fromDigits, toDigits] = match;
   const book = findBook(name, books.books);
