@@ -276,6 +276,7 @@ test("a computer that stops answering does not look live after a step: the previ
   // The phone shows its step at once, and once the step's limit passes without an answer, no longer claims it.
   await expect(page.getByText(/СЛАЙД 2 ИЗ \d+/)).toBeVisible();
   await expect(badge).toHaveText("НЕ ПОДТВЕРЖДЕНО", { timeout: 10_000 });
+  await expect(page.getByRole("img", { name: "Нет связи с Tavrin" })).toBeVisible();
   await expect(page.getByRole("status")).toContainText("Нет связи с Tavrin");
   await control(request, "faults/clear");
   await page.getByRole("status").getByRole("button", { name: "Повторить" }).click();

@@ -66,17 +66,21 @@ describe("the live preview's badge", () => {
     fireEvent.click(screen.getByRole("button", { name: "Дальше" }));
     expect(screen.getByText("СЛАЙД 2 ИЗ 3")).toBeTruthy();
     expect(badge()).toBe("В ЭФИРЕ");
+    expect(screen.getByRole("img", { name: "Tavrin в сети" })).toBeTruthy();
 
     await act(async () => commands[0]?.fail());
     await framesDrawn();
     // The phone keeps its guess, but no longer claims the audience sees it.
     expect(screen.getByText("СЛАЙД 2 ИЗ 3")).toBeTruthy();
     expect(badge()).toBe("НЕ ПОДТВЕРЖДЕНО");
+    expect(screen.queryByRole("img", { name: "Tavrin в сети" })).toBeNull();
+    expect(screen.getByRole("img", { name: "Нет связи с Tavrin" })).toBeTruthy();
 
     act(() => {
       store._handle(answer({ v: "3", index: 1 }));
     });
     await framesDrawn();
     expect(badge()).toBe("В ЭФИРЕ");
+    expect(screen.getByRole("img", { name: "Tavrin в сети" })).toBeTruthy();
   });
 });

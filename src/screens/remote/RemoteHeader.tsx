@@ -1,6 +1,7 @@
-import { Wifi } from "lucide-react";
+import { Wifi, WifiOff } from "lucide-react";
 import { L } from "../../l10n/L";
 import type { RemoteState } from "../../models/remoteState";
+import { useStore } from "../../store/storeScope";
 import { C } from "../../theme/C";
 import { kindTitle, T } from "../../ui/kit";
 import { kicker } from "./kicker";
@@ -9,7 +10,21 @@ import "./remote.css";
 import { rem } from "../../ui/rem";
 import { titleSize } from "../../ui/titleSize";
 
-/** The live item's kicker and title, with the "computer online" badge. */
+/** Whether the computer answers: it must not say "online" while the banner above says the connection is lost. */
+function ConnectionBadge() {
+  const offline = useStore((store) => store.status.kind === "offline");
+  return offline ? (
+    <span className="remote-online remote-offline" role="img" aria-label={L("Нет связи с Tavrin")}>
+      <WifiOff size={rem(18)} aria-hidden />
+    </span>
+  ) : (
+    <span className="remote-online" role="img" aria-label={L("Tavrin в сети")}>
+      <Wifi size={rem(18)} aria-hidden />
+    </span>
+  );
+}
+
+/** The live item's kicker and title, with the badge that tells whether the computer answers. */
 export const RemoteHeader = memoByState(
   function RemoteHeader({ state, compact }: { readonly state: RemoteState; readonly compact: boolean }) {
     const video = state.kind === "video";
@@ -38,11 +53,7 @@ export const RemoteHeader = memoByState(
             {state.title ?? kindTitle(state.kind)}
           </T>
         </div>
-        {video ? null : (
-          <span className="remote-online" role="img" aria-label={L("Tavrin в сети")}>
-            <Wifi size={rem(18)} aria-hidden />
-          </span>
-        )}
+        {video ? null : <ConnectionBadge />}
       </header>
     );
   },
