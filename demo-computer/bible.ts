@@ -8,15 +8,21 @@ import { fold } from "./text";
 export const TRANSLATIONS: readonly BibleTranslationContent[] = [SYNODAL, KING_JAMES];
 
 /** The translation asked for, or the computer's default when it names none or one the computer lacks. */
-export function translationNamed(name: string): BibleTranslationContent {
-  return TRANSLATIONS.find((translation) => translation.name === name) ?? SYNODAL;
+export function translationNamed(
+  name: string,
+  translations: readonly BibleTranslationContent[] = TRANSLATIONS,
+): BibleTranslationContent {
+  return translations.find((translation) => translation.name === name) ?? SYNODAL;
 }
 
-export function booksAnswer(requested: string) {
-  const translation = translationNamed(requested);
+export function booksAnswer(
+  requested: string,
+  translations: readonly BibleTranslationContent[] = TRANSLATIONS,
+) {
+  const translation = translationNamed(requested, translations);
   return {
     translation: translation.name,
-    translations: TRANSLATIONS.map((t) => t.name),
+    translations: translations.map((t) => t.name),
     books: translation.books.map((book) => ({
       num: book.num,
       chapters: book.chapters,
@@ -30,16 +36,25 @@ export function chapterVerses(translation: BibleTranslationContent, book: number
   return translation.chapters[`${book}:${chapter}`] ?? [];
 }
 
-export function chapterAnswer(translationName: string, book: number, chapter: number) {
-  const verses = chapterVerses(translationNamed(translationName), book, chapter);
+export function chapterAnswer(
+  translationName: string,
+  book: number,
+  chapter: number,
+  translations: readonly BibleTranslationContent[] = TRANSLATIONS,
+) {
+  const verses = chapterVerses(translationNamed(translationName, translations), book, chapter);
   return { verses: verses.map((text, i) => ({ verse: i + 1, text })) };
 }
 
 const MAX_HITS = 100;
 
 /** Verses holding every word of the query, in Bible order. */
-export function searchAnswer(translationName: string, q: string) {
-  const translation = translationNamed(translationName);
+export function searchAnswer(
+  translationName: string,
+  q: string,
+  translations: readonly BibleTranslationContent[] = TRANSLATIONS,
+) {
+  const translation = translationNamed(translationName, translations);
   const words = fold(q)
     .split(/\s+/)
     .filter((word) => word !== "");
@@ -84,9 +99,12 @@ export interface Passage {
  * The verses a "bible" or "bible-favorite" command names, or what is wrong with them. An empty translation
  * means the computer's default, as it does for the book list.
  */
-export function requestedPassage(params: URLSearchParams): Passage | string {
+export function requestedPassage(
+  params: URLSearchParams,
+  translations: readonly BibleTranslationContent[] = TRANSLATIONS,
+): Passage | string {
   const name = params.get("translation") ?? "";
-  const translation = name === "" ? SYNODAL : TRANSLATIONS.find((t) => t.name === name);
+  const translation = name === "" ? SYNODAL : translations.find((t) => t.name === name);
   if (translation === undefined) return "Нет такого перевода Библии";
   const book = translation.books.find((b) => b.num === intParam(params, "book"));
   if (book === undefined) return "Нет такой книги Библии";

@@ -1,7 +1,16 @@
 import { randomBytes } from "node:crypto";
 import { _i, _s, type JsonObject } from "../src/models/json";
 import { commandKeys, isCommandName, REQUEST_ID_KEY } from "../src/store/commandTable";
-import { isPerSlide, type Passage, passageSlides, passageTitle, requestedPassage } from "./bible";
+import {
+  isPerSlide,
+  type Passage,
+  passageSlides,
+  passageTitle,
+  requestedPassage,
+  TRANSLATIONS,
+} from "./bible";
+import { HOSTILE_BIBLE, HOSTILE_COMPUTER_NAME, HOSTILE_TIMER } from "./content/hostile";
+import type { BibleTranslationContent } from "./content/types";
 import type { Device } from "./devices";
 import { Devices, type Role, randomPin } from "./devices";
 import type { LibraryEntry, SlideData } from "./library";
@@ -10,7 +19,7 @@ import { intParam, wholeNumber } from "./params";
 import type { PinLimits } from "./pinGuard";
 import { RecentRequestIds } from "./requestIds";
 import { screenProblem } from "./screenCheck";
-import { type PlaylistContent, type PlaylistEntry, seedLibrary, seedPlaylists } from "./seed";
+import { type PlaylistContent, type PlaylistEntry, seedHostile, seedLibrary, seedPlaylists } from "./seed";
 import { clockTime } from "./text";
 import {
   defaultScreen,
@@ -150,13 +159,14 @@ const ANY_ROLE = new Set(["rename", "message"]);
 
 /** The simulated computer: its library, what its output shows, the phones paired with it and everything running. */
 export class DemoComputer {
-  readonly name: string;
+  name = "";
   readonly devices: Devices;
   readonly now: () => number;
   readonly holdMs: number;
   private readonly options: ComputerOptions;
 
   library = new Map<number, LibraryEntry>();
+  translations: readonly BibleTranslationContent[] = TRANSLATIONS;
   private nextId = 5001;
   playlists: PlaylistContent[] = [];
   screens: TimerRecord[] = [];
@@ -188,7 +198,6 @@ export class DemoComputer {
 
   constructor(options: ComputerOptions) {
     this.options = options;
-    this.name = options.name ?? "Tavrin — главный зал";
     this.now = options.now ?? Date.now;
     this.holdMs = options.holdMs ?? 10_000;
     this.devices = new Devices(options.pin ?? randomPin(), this.now, options.pinLimits);
@@ -200,6 +209,8 @@ export class DemoComputer {
    * generated songs join the library (a test's large library); the next plain reset goes back to the start's.
    */
   reset(extraSongs = this.options.extraSongs ?? 0): void {
+    this.name = this.options.name ?? "Tavrin — главный зал";
+    this.translations = TRANSLATIONS;
     const seeded = seedLibrary(extraSongs, this.options.videoFile, this.options.videoDurationMs);
     this.library = new Map(seeded.map((item) => [item.id, item]));
     this.nextId = 5001;
@@ -229,6 +240,26 @@ export class DemoComputer {
     this.boot = randomBytes(3).toString("hex");
     this.counter = 0;
     this.startPlaylist(1, 0);
+    this.changed();
+  }
+
+  /**
+   * A reset, then content whose every text carries markup and script beside the seeded one: a song, a photo, a
+   * presentation, an announcement, a Bible translation, a timer screen, a playlist of them running from its song,
+   * and the computer's own name.
+   */
+  seedHostile(): void {
+    this.reset();
+    this.name = HOSTILE_COMPUTER_NAME;
+    this.translations = [...TRANSLATIONS, HOSTILE_BIBLE];
+    const { id, name, title, message } = HOSTILE_TIMER;
+    this.screens.push({ ...defaultScreen(id, 4, name), title, message });
+    this.clocks.set(id, new TimerClock());
+    const playlistId = Math.max(...this.playlists.map((playlist) => playlist.id)) + 1;
+    const { library, playlist } = seedHostile(() => this.allocateId(), playlistId);
+    for (const item of library) this.library.set(item.id, item);
+    this.playlists.push(playlist);
+    this.startPlaylist(playlistId, 0);
     this.changed();
   }
 
@@ -385,7 +416,7 @@ export class DemoComputer {
       }
       case "bible": {
         const params = new URLSearchParams(entry.params.map(([key, value]) => [key, value]));
-        const passage = requestedPassage(params);
+        const passage = requestedPassage(params, this.translations);
         if (typeof passage === "string") return false;
         this.showBible(passage, params.get("perSlide") ?? "auto");
         if (atEnd && this.show !== null) this.show.index = this.show.slides.length - 1;
@@ -563,7 +594,7 @@ export class DemoComputer {
         return true;
       }
       case "bible": {
-        const passage = requestedPassage(params);
+        const passage = requestedPassage(params, this.translations);
         if (typeof passage === "string") return refuse(passage);
         const perSlide = params.get("perSlide") ?? "";
         if (!isPerSlide(perSlide)) return refuse("Неверное «perSlide»");
@@ -572,7 +603,7 @@ export class DemoComputer {
         return true;
       }
       case "bible-favorite": {
-        const passage = requestedPassage(params);
+        const passage = requestedPassage(params, this.translations);
         if (typeof passage === "string") return refuse(passage);
         this.favourites.push(Object.fromEntries(params));
         return false;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { _s } from "../src/models/json";
+import { _b, _list, _obj, _s, parseJsonObject } from "../src/models/json";
 import { objectOf, rawRequest, startTestComputer, TEST_PIN, type TestComputer } from "./testing";
 
 let computer: TestComputer;
@@ -225,6 +225,76 @@ describe("the computer's own controls", () => {
     }
     const revoke = await rawRequest(`${computer.base}/__demo/revoke`, { method: "POST", headers });
     expect(revoke.status).toBe(404);
+  });
+
+  // A browser names the kind of site a request came from even where it sends no origin: an image, a frame, a
+  // GET that wants no answer. Only the computer's own screen ("same-origin") and an address opened from outside
+  // the browser ("none") may reach the screen and the controls.
+  it.each([
+    ["another site", "cross-site", 404],
+    ["another port of this machine", "same-site", 404],
+    ["the computer's own screen", "same-origin", 200],
+    ["an address typed in", "none", 200],
+  ])("refuse or serve a request the browser says came from %s", async (_, site, status) => {
+    const headers = { "sec-fetch-site": site };
+    for (const path of ["/__demo/overview", "/"]) {
+      expect((await rawRequest(`${computer.base}${path}`, { headers })).status, path).toBe(status);
+    }
+    const pin = async () =>
+      _s(parseJsonObject((await rawRequest(`${computer.base}/__demo/overview`)).text) ?? {}, "pin");
+    const pinBefore = await pin();
+    const changed = await rawRequest(`${computer.base}/__demo/pin?pin=${WRONG_PIN}`, {
+      method: "POST",
+      headers,
+    });
+    expect(changed.status).toBe(status);
+    expect(await pin()).toBe(status === 200 ? WRONG_PIN : pinBefore);
+    await computer.control("pin", [["pin", TEST_PIN]]);
+  });
+
+  it("change nothing on a GET, which an image or a link of another site sends without any origin", async () => {
+    const token = await computer.pair();
+    // What the screen shows of the computer, without the clock that moves on by itself.
+    const shown = async () => {
+      const overview = parseJsonObject((await rawRequest(`${computer.base}/__demo/overview`)).text) ?? {};
+      return {
+        v: _s(overview, "v"),
+        pin: _s(overview, "pin"),
+        remoteEnabled: _b(overview, "remoteEnabled"),
+        language: _s(overview, "language"),
+        devices: _list(overview, "devices").length,
+        hidden: _b(_obj(overview, "state") ?? {}, "hidden"),
+      };
+    };
+    const before = await shown();
+    const changes = [
+      "/__demo/revoke",
+      `/__demo/pin?pin=${WRONG_PIN}`,
+      "/__demo/remote?enabled=0",
+      "/__demo/command?cmd=hide",
+      "/__demo/settings?language=en",
+      "/__demo/timer?id=clock&key=name&json=%22x%22",
+      "/__demo/fault?kind=drop",
+    ];
+    for (const path of changes) {
+      const answer = await rawRequest(`${computer.base}${path}`);
+      expect(answer.status, path).toBe(405);
+      expect(answer.headers.allow, path).toBe("POST");
+    }
+    expect(await shown()).toEqual(before);
+    expect((await computer.state(token)).hidden).toBe(false);
+    // What only reads still answers a GET, as the computer's screen and the tests ask it.
+    const reads = [
+      "/__demo/overview",
+      "/__demo/received",
+      "/__demo/uploads",
+      "/__demo/library",
+      "/__demo/item?id=1",
+      "/__demo/timer?id=clock",
+      "/__demo/qr.svg",
+      "/__demo/output.jpg",
+    ];
+    for (const path of reads) expect((await rawRequest(`${computer.base}${path}`)).status, path).toBe(200);
   });
 
   it("serve the computer's own screen, which sends its own origin", async () => {

@@ -1,7 +1,17 @@
-import { translationNamed } from "./bible";
+import { TRANSLATIONS, translationNamed } from "./bible";
 import { generatedSongs } from "./content/generatedSongs";
+import {
+  HOSTILE_ANNOUNCEMENT,
+  HOSTILE_BIBLE,
+  HOSTILE_PHOTO,
+  HOSTILE_PLAYLIST,
+  HOSTILE_PRESENTATION,
+  HOSTILE_SONG,
+  HOSTILE_TIMER,
+} from "./content/hostile";
 import { ANNOUNCEMENTS, PHOTOS, PRESENTATIONS, VIDEOS } from "./content/media";
 import { SONGS } from "./content/songs";
+import type { BibleTranslationContent } from "./content/types";
 import type { LibraryEntry, SongItem } from "./library";
 import { songItem } from "./library";
 
@@ -104,8 +114,9 @@ function bibleEntry(
   chapter: number,
   from: number,
   to: number,
+  translations: readonly BibleTranslationContent[] = TRANSLATIONS,
 ): PlaylistEntry {
-  const name = translationNamed(translation).books.find((b) => b.num === book)?.name ?? "";
+  const name = translationNamed(translation, translations).books.find((b) => b.num === book)?.name ?? "";
   const params: Array<readonly [string, string]> = [
     ["translation", translation],
     ["book", String(book)],
@@ -170,4 +181,80 @@ export function seedPlaylists(library: readonly LibraryEntry[]): PlaylistContent
       ],
     },
   ];
+}
+
+/**
+ * The content whose texts carry markup and script (content/hostile.ts): a song, a photo, a presentation and an
+ * announcement under the ids `nextId` gives, and a playlist `id` of them with a passage of its translation and
+ * its timer screen, the song first.
+ */
+export function seedHostile(
+  nextId: () => number,
+  playlistId: number,
+): { readonly library: LibraryEntry[]; readonly playlist: PlaylistContent } {
+  const song = songItem(nextId(), HOSTILE_SONG);
+  const photo: LibraryEntry = {
+    id: nextId(),
+    kind: "photo",
+    title: HOSTILE_PHOTO.title,
+    number: "",
+    subtitle: HOSTILE_PHOTO.subtitle,
+    collection: "",
+    stopped: -1,
+    look: HOSTILE_PHOTO.look,
+    file: null,
+  };
+  const deckId = nextId();
+  const deck: LibraryEntry = {
+    id: deckId,
+    kind: "presentation",
+    title: HOSTILE_PRESENTATION.title,
+    number: "",
+    subtitle: `Слайдов: ${HOSTILE_PRESENTATION.pages.length}`,
+    collection: "",
+    stopped: -1,
+    pages: HOSTILE_PRESENTATION.pages.map((page, n) => ({
+      deckTitle: HOSTILE_PRESENTATION.title,
+      heading: page.heading,
+      bullets: page.bullets,
+      seed: deckId,
+      pageNumber: n + 1,
+    })),
+  };
+  const [title = "", ...rest] = HOSTILE_ANNOUNCEMENT.split("\n");
+  const announcement: LibraryEntry = {
+    id: nextId(),
+    kind: "announcement",
+    title,
+    number: "",
+    subtitle: rest.join(" "),
+    collection: "",
+    stopped: -1,
+    text: HOSTILE_ANNOUNCEMENT,
+    photoId: photo.id,
+  };
+  const library = [song, photo, deck, announcement];
+  const timer: PlaylistEntry = {
+    kind: "timer",
+    id: HOSTILE_TIMER.id,
+    title: HOSTILE_TIMER.name,
+    number: "",
+    entryKind: "timer",
+  };
+  return {
+    library,
+    playlist: {
+      id: playlistId,
+      ...HOSTILE_PLAYLIST,
+      favorite: true,
+      entries: [
+        ...itemEntry(song),
+        bibleEntry(HOSTILE_BIBLE.name, 43, 3, 1, 3, [HOSTILE_BIBLE]),
+        timer,
+        ...itemEntry(deck),
+        ...itemEntry(announcement),
+        ...itemEntry(photo),
+      ],
+    },
+  };
 }

@@ -75,9 +75,19 @@ function isLoopbackName(hostname: string): boolean {
 }
 
 /**
+ * Whether the browser that sent a request says another site made it. A page's image, frame or no-cors GET
+ * carries no origin, but a browser that sends fetch metadata tells its kind of site: the computer's own screen
+ * is "same-origin", an address typed or opened from outside the browser is "none".
+ */
+function fromAnotherSite(req: IncomingMessage): boolean {
+  const site = req.headers["sec-fetch-site"];
+  return site !== undefined && site !== "same-origin" && site !== "none";
+}
+
+/**
  * Whether a request comes from this machine, and from the computer's own screen or a program rather than from a
- * web page of another site open in the operator's browser. Such a page sends its own origin, or, when it has
- * made its name point at 127.0.0.1, its own name as the host.
+ * web page of another site open in the operator's browser. Such a page sends its own origin or fetch metadata
+ * that names another site, or, when it has made its name point at 127.0.0.1, its own name as the host.
  */
 function isLocal(req: IncomingMessage): boolean {
   const host = req.headers.host ?? "";
@@ -88,7 +98,20 @@ function isLocal(req: IncomingMessage): boolean {
     return false;
   }
   const origin = req.headers.origin;
-  return isLoopback(req) && isLoopbackName(hostname) && (origin === undefined || origin === `http://${host}`);
+  return (
+    isLoopback(req) &&
+    isLoopbackName(hostname) &&
+    (origin === undefined || origin === `http://${host}`) &&
+    !fromAnotherSite(req)
+  );
+}
+
+// The controls that only read; every other one changes something and takes a POST, which a browser always sends
+// with its page's origin. A GET is what an image or a link of another site can send without one.
+const READ_CONTROLS = new Set(["overview", "library", "item", "received", "uploads", "qr.svg", "output.jpg"]);
+
+function onlyReads(path: string, params: URLSearchParams): boolean {
+  return READ_CONTROLS.has(path) || (path === "timer" && !params.has("key"));
 }
 
 function clamp(value: number, min: number, max: number, fallback: number): number {
@@ -334,7 +357,7 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
         return;
       }
       case "GET bible/books":
-        sendJson(res, 200, booksAnswer(params.get("translation") ?? ""));
+        sendJson(res, 200, booksAnswer(params.get("translation") ?? "", computer.translations));
         return;
       case "GET bible/chapter":
         sendJson(
@@ -344,11 +367,16 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
             params.get("translation") ?? "",
             Math.trunc(numberParam(params, "book", 0)),
             Math.trunc(numberParam(params, "chapter", 0)),
+            computer.translations,
           ),
         );
         return;
       case "GET bible/search":
-        sendJson(res, 200, searchAnswer(params.get("translation") ?? "", params.get("q") ?? ""));
+        sendJson(
+          res,
+          200,
+          searchAnswer(params.get("translation") ?? "", params.get("q") ?? "", computer.translations),
+        );
         return;
       case "GET playlists":
         sendJson(res, 200, {
@@ -417,6 +445,11 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
   // ----- the person at the computer, and the tests -----
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string, params: URLSearchParams) {
+    if (req.method !== "POST" && !onlyReads(path, params)) {
+      res.setHeader("allow", "POST");
+      sendJson(res, 405, { message: "POST only" });
+      return;
+    }
     const device = computer.devices.get(params.get("device") ?? "");
     const done = (changed: boolean) => {
       if (changed) computer.changed();
@@ -549,6 +582,13 @@ export async function startDemoComputer(options: ServerOptions): Promise<Running
         faults.clear();
         maxUploadBytes = defaultMaxUploadBytes;
         computer.reset();
+        done(false);
+        return;
+      case "hostile":
+        // The seeded content and, beside it, content whose texts carry markup and script.
+        faults.clear();
+        maxUploadBytes = defaultMaxUploadBytes;
+        computer.seedHostile();
         done(false);
         return;
       case "upload-limit": {
