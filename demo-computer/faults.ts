@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 export const FAULT_KINDS = [
   "delay",
   "hang",
+  "stall",
+  "refused",
   "drop",
   "garbage",
   "invalid-utf8",
@@ -65,6 +67,19 @@ export async function applyFault(fault: Fault, req: IncomingMessage, res: Server
     case "hang":
       // Never answer; the connection stays open until the caller gives up.
       req.socket.setTimeout(0);
+      return true;
+    case "stall":
+      // The head and the first piece of the body go out, then nothing more: the caller's wait between pieces
+      // of the body must end the request.
+      req.socket.setTimeout(0);
+      res.writeHead(200, { "content-type": "application/json" });
+      res.write('{"v":"');
+      return true;
+    case "refused":
+      // A fault for one path can only strike once the connection is accepted and the request read; the nearest
+      // it comes to a port that refuses is a reset before any byte, which the phone sees the same way: the
+      // request fails with nothing received. ("drop" closes the connection in order instead.)
+      req.socket.resetAndDestroy();
       return true;
     case "drop":
       req.socket.destroy();

@@ -332,6 +332,74 @@ describe("faults", () => {
     expect(outcome).toBe("failed");
   });
 
+  // What reaches the phone's socket: the bytes, and whether the connection ended in order, was reset, or stayed
+  // open (still open after a while: the answer stalled).
+  function rawGet(path: string): Promise<{ text: string; ending: "closed" | "reset" | "open" }> {
+    const { port } = new URL(computer.base);
+    return new Promise((resolve) => {
+      let text = "";
+      const socket = connect({ host: "127.0.0.1", port: Number(port) }, () =>
+        socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+      );
+      const stillOpen = setTimeout(() => {
+        socket.destroy();
+        resolve({ text, ending: "open" });
+      }, 400);
+      socket.on("data", (chunk: Buffer) => {
+        text += chunk.toString();
+      });
+      socket.on("error", (error: NodeJS.ErrnoException) => {
+        clearTimeout(stillOpen);
+        resolve({ text, ending: error.code === "ECONNRESET" ? "reset" : "closed" });
+      });
+      socket.on("close", () => {
+        clearTimeout(stillOpen);
+        resolve({ text, ending: "closed" });
+      });
+    });
+  }
+
+  it.each([
+    ["refused", "reset", /^$/],
+    ["drop", "closed", /^$/],
+    ["stall", "open", /^HTTP\/1\.1 200 [\s\S]*\r\n\r\n[\s\S]*\{"v":"/],
+  ] as const)(
+    "with %s, the phone's connection ends %s after the bytes it shows",
+    async (kind, ending, bytes) => {
+      await computer.control("fault", [
+        ["path", "/api/remote/state"],
+        ["kind", kind],
+        ["count", "1"],
+      ]);
+      const seen = await rawGet(`/api/remote/state?token=${token}&v=0`);
+      expect(seen.ending).toBe(ending);
+      expect(seen.text).toMatch(bytes);
+      // Used once: the next request is answered.
+      expect((await fetch(`${computer.base}/api/remote/state?token=${token}&v=0`)).status).toBe(200);
+    },
+  );
+
+  it.each(["refused", "stall"])("fails the phone's request with %s", async (kind) => {
+    await computer.control("fault", [
+      ["path", "/api/remote/state"],
+      ["kind", kind],
+      ["count", "1"],
+    ]);
+    const outcome = await httpRequest(
+      _query(computer.base, "/api/remote/state", [
+        ["token", token],
+        ["v", "0"],
+      ]),
+      null,
+      "GET",
+      300,
+    ).then(
+      () => "answered",
+      () => "failed",
+    );
+    expect(outcome).toBe("failed");
+  });
+
   it("switches the remote off for every request", async () => {
     await computer.control("remote", [["enabled", "0"]]);
     expect(

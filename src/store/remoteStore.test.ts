@@ -497,6 +497,27 @@ describe("browsing queries", () => {
   });
 });
 
+describe("browsing queries and the app's lifecycle", () => {
+  it("gives up those on their way when the app goes to the background, but not when it polls anew", async () => {
+    const { store, http } = await live();
+    const before = store.tryFetch("library", [["type", "song"]]);
+    // "Повторить" starts the loop again: the library's answer is still wanted and still comes.
+    store.start();
+    expect(store.polling).toBe(true);
+    http.to("/api/remote/library")[0]?.answer(200, '{"total":1}');
+    await expect(before).resolves.toEqual({ total: 1 });
+
+    // Away: a request open now may never be answered, so it ends, and its screen asks again later.
+    const away = store.tryFetch("playlists");
+    store.stop();
+    expect(store.polling).toBe(false);
+    await expect(away).resolves.toBeNull();
+    expect(http.to("/api/remote/playlists")[0]?.call?.cancelled).toBe(true);
+    store.start();
+    expect(store.polling).toBe(true);
+  });
+});
+
 describe("announcements", () => {
   it.each([
     [

@@ -149,6 +149,9 @@ export class RemoteStore extends Observable {
   private _confirmedSeq = 0;
   /** Ends the poll loop's current pause early. */
   private _wake: (() => void) | null = null;
+  private _polling = false;
+  /** The browsing requests on their way. */
+  private readonly _browsing = new Set<HttpCall>();
 
   private readonly deps: StoreDeps;
   private readonly http: HttpSender;
@@ -210,16 +213,33 @@ export class RemoteStore extends Observable {
   // ----- the poll loop -----
 
   start(): void {
-    this.stop();
+    this._halt();
     if (this.connection === null) return;
     this.status = Connecting;
     this._fresh = true;
+    this._polling = true;
     this.notify();
     this.generation += 1;
     void this._loop(this.generation);
   }
 
+  /**
+   * Ends the poll loop, and gives up the browsing requests on their way: one that was open while the app was
+   * away may never be answered, and the screen that asked tries again once the app polls again.
+   */
   stop(): void {
+    this._halt();
+    for (const call of this._browsing) call.cancel();
+    this._browsing.clear();
+  }
+
+  /** Whether the poll loop runs: the app is in front and paired. */
+  get polling(): boolean {
+    return this._polling;
+  }
+
+  private _halt(): void {
+    this._polling = false;
     this.generation += 1;
     this.pollCall?.cancel();
     this.pollCall = null;
@@ -560,7 +580,14 @@ export class RemoteStore extends Observable {
     const connection = this.connection;
     if (connection === null) throw new RemoteError(L("Нет подключения"));
     const url = _query(connection.base, `/api/remote/${path}`, [["token", connection.token], ...parameters]);
-    const answer = await this._request(url, null, "GET", DEFAULT_TIMEOUT_MS);
+    const call = new HttpCall();
+    this._browsing.add(call);
+    let answer: HttpAnswer;
+    try {
+      answer = await this._request(url, call, "GET", DEFAULT_TIMEOUT_MS);
+    } finally {
+      this._browsing.delete(call);
+    }
     if (answer.status !== 200) throw new RemoteError(L("Tavrin не ответил на запрос"));
     const json = answer.json;
     if (json === null) throw new RemoteError(L("Tavrin ответил непонятно"));
@@ -630,13 +657,14 @@ export class RemoteStore extends Observable {
 
   /**
    * Sends a timer screen back whole and waits for the computer; what it made of it shows in the next timers
-   * answer and preview. Only the operator may change timer screens.
+   * answer and preview. Only the operator may change timer screens. False when the record is to go again: no
+   * answer came, or the computer did not take it; true once it did, or when there is nothing to send.
    */
-  async updateTimer(screen: JsonObject): Promise<void> {
+  async updateTimer(screen: JsonObject): Promise<boolean> {
     const connection = this.connection;
-    if (connection === null || connection.mode !== "operator") return;
+    if (connection === null || connection.mode !== "operator") return true;
     try {
-      await this._request(
+      const answer = await this._request(
         _query(connection.base, "/api/remote/timers/update", [
           ["token", connection.token],
           ["screen", JSON.stringify(screen)],
@@ -645,8 +673,11 @@ export class RemoteStore extends Observable {
         "POST",
         DEFAULT_TIMEOUT_MS,
       );
+      // A computer that took the record says so in a JSON object; anything else may not have reached it.
+      return answer.status === 200 && answer.json !== null;
     } catch {
       // The editor's preview, fetched after every send, shows what the computer has.
+      return false;
     }
   }
 

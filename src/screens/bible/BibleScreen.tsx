@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { L } from "../../l10n/L";
 import { BibleBooks } from "../../models/content";
 import { useStore, useStoreRead } from "../../store/storeScope";
+import { useRetryAfterFailure } from "../../store/useRetryAfterFailure";
 import { CircleIcon } from "../../ui/CircleIcon";
 import { InputBox } from "../../ui/InputBox";
 import { pickFrom } from "../../ui/kit";
@@ -69,6 +70,9 @@ export function BibleScreen() {
   const prefs = store.prefs;
   const [books, setBooks] = useState<BibleBooks | null>(null);
   const [noBooks, setNoBooks] = useState(false);
+  // A new value after each books or chapter load that failed; null once one is answered.
+  const [booksFailure, setBooksFailure] = useState<object | null>(null);
+  const [chapterFailure, setChapterFailure] = useState<object | null>(null);
   const [place, setPlace] = useState(() => ({
     book: prefs.getInt(BOOK_KEY) ?? FIRST_BOOK,
     chapter: prefs.getInt(CHAPTER_KEY) ?? FIRST_CHAPTER,
@@ -111,6 +115,7 @@ export function BibleScreen() {
         ["chapter", String(at.chapter)],
       ]);
       if (!mounted.current || load !== chapterLoad.current) return;
+      setChapterFailure(answer === null ? {} : null);
       const loaded = chapterVersesOf(answer);
       let picked = now.current.selection.picked;
       if (keep && picked.length === 0) {
@@ -127,24 +132,32 @@ export function BibleScreen() {
   );
 
   const booksLoad = useRef(0);
-  const loadBooks = useCallback(async () => {
-    setNoBooks(false);
-    const translation = prefs.getString(TRANSLATION_KEY) ?? "";
-    chapterLoad.current++;
-    // Two translations picked quickly: only the answer for the last one counts, whichever comes back last.
-    const load = ++booksLoad.current;
-    const answer = await store.tryFetch(
-      "bible/books",
-      translation === "" ? [] : [["translation", translation]],
-    );
-    if (!mounted.current || load !== booksLoad.current) return;
-    const list = answer === null ? null : BibleBooks.fromJson(answer);
-    setBooks(list);
-    setNoBooks(list === null || list.books.length === 0);
-    setNewTestament(now.current.place.book >= 40);
-    now.current.books = list;
-    await loadChapter(list, now.current.place, true);
-  }, [store, prefs, loadChapter]);
+  const loadBooks = useCallback(
+    async (quiet = false) => {
+      // Another try after a failure keeps the message up until its answer comes.
+      if (!quiet) setNoBooks(false);
+      const translation = prefs.getString(TRANSLATION_KEY) ?? "";
+      chapterLoad.current++;
+      // Two translations picked quickly: only the answer for the last one counts, whichever comes back last.
+      const load = ++booksLoad.current;
+      const answer = await store.tryFetch(
+        "bible/books",
+        translation === "" ? [] : [["translation", translation]],
+      );
+      if (!mounted.current || load !== booksLoad.current) return;
+      setBooksFailure(answer === null ? {} : null);
+      setChapterFailure(null);
+      const list = answer === null ? null : BibleBooks.fromJson(answer);
+      setBooks(list);
+      setNoBooks(list === null || list.books.length === 0);
+      setNewTestament(now.current.place.book >= 40);
+      now.current.books = list;
+      await loadChapter(list, now.current.place, true);
+    },
+    [store, prefs, loadChapter],
+  );
+  useRetryAfterFailure(booksFailure, () => void loadBooks(true));
+  useRetryAfterFailure(chapterFailure, () => void loadChapter(now.current.books, now.current.place, true));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the books load once; later loads follow the user
   useEffect(() => {

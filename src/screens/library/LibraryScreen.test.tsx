@@ -4,6 +4,7 @@ import { AppLanguage } from "../../l10n/appLanguage";
 import type { JsonObject } from "../../models/json";
 import { MemoryPreferences } from "../../platform/preferences";
 import type { RemoteMode } from "../../store/connection";
+import { RETRY_MS } from "../../store/remoteStore";
 import { openTestStore } from "../../store/testStore";
 import { HttpAnswer, type QueryParameters } from "../../store/transport";
 import { OverlayHost } from "../../ui/kit";
@@ -108,6 +109,40 @@ function liveState(fields: Record<string, unknown>): HttpAnswer {
   };
   return new HttpAnswer(200, new TextEncoder().encode(JSON.stringify(json)));
 }
+
+describe("LibraryScreen after a failed load", () => {
+  it("asks again after the poll's pause while the app polls, keeping its empty view, until it is answered", async () => {
+    vi.useFakeTimers();
+    const { store, queries } = await shownLibrary();
+    store.start();
+    await queries[0]?.answer(null);
+    expect(screen.getByText("Здесь пока пусто")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(RETRY_MS));
+    expect(queries.map((query) => query.params)).toEqual([
+      { type: "song", q: "" },
+      { type: "song", q: "" },
+    ]);
+    // Quietly: no spinner comes and goes at every try.
+    expect(screen.getByText("Здесь пока пусто")).toBeTruthy();
+    await queries[1]?.answer(null);
+    await act(() => vi.advanceTimersByTimeAsync(RETRY_MS));
+    await queries[2]?.answer(page([song(1)]));
+    expect(titles()).toEqual(["Песня 1"]);
+    await act(() => vi.advanceTimersByTimeAsync(RETRY_MS * 3));
+    expect(queries).toHaveLength(3);
+  });
+
+  it("asks nothing while the app is away, and asks again soon after it is back", async () => {
+    vi.useFakeTimers();
+    const { store, queries } = await shownLibrary();
+    await queries[0]?.answer(null);
+    await act(() => vi.advanceTimersByTimeAsync(RETRY_MS * 3));
+    expect(queries).toHaveLength(1);
+    store.start();
+    await act(() => vi.advanceTimersByTimeAsync(RETRY_MS));
+    expect(queries).toHaveLength(2);
+  });
+});
 
 describe("LibraryScreen search", () => {
   it("sends one query for five quick letters, with the text as it is when the pause ends", async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { L } from "../../l10n/L";
 import type { LibraryItem } from "../../models/content";
 import { useStore, useStoreRead } from "../../store/storeScope";
+import { useRetryAfterFailure } from "../../store/useRetryAfterFailure";
 import { FitText } from "../../ui/FitText";
 import { InputBox } from "../../ui/InputBox";
 import { pickFrom } from "../../ui/kit";
@@ -72,6 +73,7 @@ export function LibraryScreen({
   const query = useRef<LibraryQuery>({ category: category.name, text, collection });
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const loadNow = useCallback(() => load(query.current), [load]);
+  useRetryAfterFailure(entries.failure, () => load(query.current, true));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, once; later ones follow the user
   useEffect(() => {

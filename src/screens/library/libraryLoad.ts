@@ -63,8 +63,13 @@ export interface LibraryEntries {
   readonly more: boolean;
   /** A full load is running. */
   readonly loading: boolean;
-  /** Fetches the first page anew; the entries on screen stay until it arrives. Older answers are dropped. */
-  readonly load: (query: LibraryQuery) => void;
+  /** A new value each time a full load fails; null once one has been answered, or the entries dropped. */
+  readonly failure: object | null;
+  /**
+   * Fetches the first page anew; the entries on screen stay until it arrives. Older answers are dropped. A quiet
+   * load (another try after a failure) leaves the view as it is until its answer comes.
+   */
+  readonly load: (query: LibraryQuery, quiet?: boolean) => void;
   /** Fetches the next page, unless every entry is held or a page for this list is on its way. */
   readonly loadMore: () => void;
   /** Forgets the entries at once, and any answer on its way. */
@@ -75,6 +80,7 @@ export interface LibraryEntries {
 export function useLibraryEntries(store: RemoteStore): LibraryEntries {
   const [held, setHeld] = useState<Held | null>(null);
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<object | null>(null);
   // Read by the answers' handlers, which must see what is held now, not what was held when they were made.
   const heldNow = useRef<Held | null>(null);
   const generation = useRef(0);
@@ -95,13 +101,14 @@ export function useLibraryEntries(store: RemoteStore): LibraryEntries {
   }, []);
 
   const load = useCallback(
-    (query: LibraryQuery) => {
+    (query: LibraryQuery, quiet = false) => {
       generation.current += 1;
       const g = generation.current;
-      setLoading(true);
+      if (!quiet) setLoading(true);
       void store.tryFetch("library", libraryParameters(query)).then((answer) => {
         if (!shown.current || g !== generation.current) return;
         hold(answer === null ? null : { list: LibraryList.fromJson(answer), query, ended: false });
+        setFailure(answer === null ? {} : null);
         setLoading(false);
       });
     },
@@ -127,8 +134,9 @@ export function useLibraryEntries(store: RemoteStore): LibraryEntries {
     generation.current += 1;
     hold(null);
     setLoading(false);
+    setFailure(null);
   }, [hold]);
 
   const more = held !== null && !held.ended && hasMore(held.list);
-  return { list: held?.list ?? null, more, loading, load, loadMore, drop };
+  return { list: held?.list ?? null, more, loading, failure, load, loadMore, drop };
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { L } from "../../l10n/L";
 import type { PlaylistItem } from "../../models/remoteState";
 import { useStore, useStoreRead } from "../../store/storeScope";
+import { useRetryAfterFailure } from "../../store/useRetryAfterFailure";
 import { C } from "../../theme/C";
 import { T } from "../../ui/T";
 import { PlaylistCard } from "./PlaylistCard";
@@ -22,18 +23,27 @@ export function AllPlaylists() {
   const asked = useRef(new Set<number>());
   const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
+  // A new value after each failed list query; null once one is answered.
+  const [failure, setFailure] = useState<object | null>(null);
+  const loadList = useCallback(() => {
     void store.tryFetch("playlists").then((answer) => {
-      if (!alive.current || answer === null) return;
+      if (!alive.current) return;
+      setFailure(answer === null ? {} : null);
+      if (answer === null) return;
       const read = PlaylistsAnswer.fromJson(answer);
       setEntries(read.entries);
       setLiveId(read.live);
     });
+  }, [store]);
+
+  useEffect(() => {
+    alive.current = true;
+    loadList();
     return () => {
       alive.current = false;
     };
-  }, [store]);
+  }, [loadList]);
+  useRetryAfterFailure(failure, loadList);
 
   const _toggle = useCallback(
     (entry: PlaylistEntry) => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../models/json";
 import { reduceMotion } from "../../platform/testMediaQuery";
 import type { RemoteMode } from "../../store/connection";
+import { RETRY_MS } from "../../store/remoteStore";
 import { StoreScope } from "../../store/storeScope";
 import { openStoreWith } from "../../store/testStore";
 import { HttpAnswer } from "../../store/transport";
@@ -70,6 +71,8 @@ interface Update {
   readonly screen: unknown;
   /** Lets the computer's answer to this update arrive. */
   readonly answer: () => void;
+  /** Answers it with an error instead. */
+  readonly refuse: () => void;
 }
 
 /** A store paired in `mode` whose timer updates are recorded and answered only when a test says so. */
@@ -80,7 +83,9 @@ async function pairedStore(mode: RemoteMode) {
     if (address.pathname !== "/api/remote/timers/update") return new Promise<HttpAnswer>(() => {});
     return new Promise<HttpAnswer>((resolve) => {
       const screen: unknown = JSON.parse(address.searchParams.get("screen") ?? "null");
-      updates.push({ screen, answer: () => resolve(new HttpAnswer(200, new TextEncoder().encode("{}"))) });
+      const answerWith = (status: number) => () =>
+        resolve(new HttpAnswer(status, new TextEncoder().encode("{}")));
+      updates.push({ screen, answer: answerWith(200), refuse: answerWith(500) });
     });
   });
   return { store, updates };
@@ -214,6 +219,37 @@ describe("TimerEditor: sending the draft", () => {
       { ...SERMON_RECORD, name: "Первое" },
       { ...SERMON_RECORD, name: "Последнее" },
     ]);
+  });
+
+  it("sends a draft the computer did not take again after a pause, until it takes it, and once more on closing", async () => {
+    const { updates } = await openEditor();
+    type(textbox("Название экрана"), "Молодёжь");
+    await wait(350);
+    await act(async () => updates[0]?.refuse());
+    await settle();
+    await wait(RETRY_MS);
+    expect(updates.map((update) => update.screen)).toEqual([
+      { ...SERMON_RECORD, name: "Молодёжь" },
+      { ...SERMON_RECORD, name: "Молодёжь" },
+    ]);
+    await act(async () => updates[1]?.answer());
+    await settle();
+    await wait(RETRY_MS * 3);
+    expect(updates).toHaveLength(2);
+
+    // Refused again, and the sheet closed before the pause is over: the draft still goes, once.
+    type(textbox("Название экрана"), "Молодёжь 2");
+    await wait(350);
+    await act(async () => updates[2]?.refuse());
+    await settle();
+    act(() => within(editor()).getByRole("button", { name: "Закрыть" }).click());
+    await settle();
+    expect(updates).toHaveLength(4);
+    expect(updates[3]?.screen).toEqual({ ...SERMON_RECORD, name: "Молодёжь 2" });
+    await act(async () => updates[3]?.refuse());
+    await settle();
+    await wait(RETRY_MS * 3);
+    expect(updates).toHaveLength(4);
   });
 
   it("outside the operator role changes the draft but sends nothing", async () => {

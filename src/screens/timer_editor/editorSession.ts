@@ -1,5 +1,6 @@
 import type { JsonObject } from "../../models/json";
 import { Observable } from "../../observable";
+import { RETRY_MS } from "../../store/remoteStore";
 import type { TimerScreen } from "../../timer_models/timerScreen";
 import type { TimerItem, TimersAnswer } from "../../timer_models/timersAnswer";
 
@@ -13,7 +14,8 @@ export const SEND_DELAY_MS = 350;
  *
  * Sends go one at a time: a change whose send falls due while another is on its way waits for it to end and
  * then sends the draft as it is by then, so the computer can never receive an older draft after a newer one.
- * Closing the sheet sends a change still waiting at once, rather than dropping the user's last edit.
+ * Closing the sheet sends a change still waiting at once, rather than dropping the user's last edit. A draft the
+ * computer did not take goes again after the poll's pause while the sheet is open, and once more as it closes.
  */
 export class TimerEditorSession extends Observable {
   readonly draft: TimerScreen;
@@ -31,7 +33,8 @@ export class TimerEditorSession extends Observable {
     item: TimerItem,
     /** As it was when the sheet opened. */
     readonly answer: TimersAnswer,
-    private readonly _send: (screen: JsonObject) => Promise<void>,
+    /** Sends the record; false when it is to go again. */
+    private readonly _send: (screen: JsonObject) => Promise<boolean>,
   ) {
     super();
     this.draft = item.screen.copy();
@@ -76,13 +79,14 @@ export class TimerEditorSession extends Observable {
       return;
     }
     this._sending = true;
+    let taken = false;
     do {
       this._sendAgain = false;
       try {
         // A copy: the record sent is the draft at this moment, whatever is changed while it is on its way.
-        await this._send(this.draft.copy().toJson());
+        taken = await this._send(this.draft.copy().toJson());
       } catch {
-        // A send that failed leaves the draft as it is; the preview then shows what the computer has.
+        taken = false;
       }
       if (this._open) {
         this.previewTick += 1;
@@ -90,5 +94,12 @@ export class TimerEditorSession extends Observable {
       }
     } while (this._sendAgain);
     this._sending = false;
+    // A change meanwhile has its own send waiting, which carries the draft anyway.
+    if (!taken && this._open && this._timer === null) {
+      this._timer = setTimeout(() => {
+        this._timer = null;
+        void this._flush();
+      }, RETRY_MS);
+    }
   }
 }
