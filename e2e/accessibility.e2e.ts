@@ -42,11 +42,6 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     rule: "label-content-name-mismatch",
     element: /class="kit-press (slide-tile|tablet-tile|host-tile)"/,
   },
-  // Screen readers' share: tiles whose names leave out words they show (a photo's order, a card's badge).
-  {
-    rule: "label-content-name-mismatch",
-    element: /class="kit-press (photo-tile|media-card)"/,
-  },
 ];
 
 function isKnown(rule: string, element: string): boolean {

@@ -39,18 +39,19 @@ test("three photos picked out of order go to the computer as a series in that or
   await openCategory(page, "Фото");
   const picked = ["Молодёжный лагерь", "Рождество в церкви", "Горы"];
   for (const title of picked) await page.getByRole("button", { name: title, exact: true }).click();
+  // A picked photo is named by its title and the place it shows.
   for (const [i, title] of picked.entries())
     await expect(
-      page.getByRole("button", { name: title, exact: true }).getByTestId("order-badge"),
+      page.getByRole("button", { name: `${title} ${i + 1}`, exact: true }).getByTestId("order-badge"),
     ).toHaveText(String(i + 1));
   // The grid shows the computer's own pictures, not only their placeholders.
   await expect(page.locator(".photo-tile img").first()).toBeVisible();
 
   // Dropping the middle one moves the last one up; picking it again puts it at the end.
-  await page.getByRole("button", { name: "Рождество в церкви", exact: true }).click();
-  await expect(page.getByRole("button", { name: "Горы", exact: true }).getByTestId("order-badge")).toHaveText(
-    "2",
-  );
+  await page.getByRole("button", { name: "Рождество в церкви 2", exact: true }).click();
+  await expect(
+    page.getByRole("button", { name: "Горы 2", exact: true }).getByTestId("order-badge"),
+  ).toHaveText("2");
   await page.getByRole("button", { name: "Рождество в церкви", exact: true }).click();
 
   await page.getByRole("button", { name: "Показать 3", exact: true }).click();
@@ -81,7 +82,8 @@ test.describe("on a wide screen", () => {
     expect((await computerState(request)).kind).toBe("video");
 
     await openCategory(page, "Видео");
-    const live = page.getByRole("button", { name: "Отчёт о лагере", exact: true });
+    // The live card is named by its title and the word on its badge.
+    const live = page.getByRole("button", { name: "Отчёт о лагере ЭФИР", exact: true });
     await expect(live.getByText("ЭФИР")).toBeVisible();
     await expect(live.getByTestId("center-icon")).toHaveCount(0);
     await expect(
@@ -97,7 +99,7 @@ test.describe("on a wide screen", () => {
     for (const title of ["Свечи", "Закат над полем"])
       await page.getByRole("button", { name: title, exact: true }).click();
     await expect(
-      page.getByRole("button", { name: "Закат над полем", exact: true }).getByTestId("order-badge"),
+      page.getByRole("button", { name: "Закат над полем 2", exact: true }).getByTestId("order-badge"),
     ).toHaveText("2");
     await expect(page.locator(".media-card img").first()).toBeVisible();
     await page.getByRole("button", { name: "Показать 2", exact: true }).click();

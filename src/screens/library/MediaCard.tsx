@@ -41,7 +41,7 @@ interface MediaCardProps {
   readonly live: boolean;
   readonly onTap: (id: number) => void;
   readonly enabled?: boolean | undefined;
-  /** Drawn in the picture's top-right corner. */
+  /** Drawn in the picture's top-right corner; its words follow the title in the card's name. */
   readonly badge?: ReactNode;
   /** ARGB colour of a border over the picture; none when left out. */
   readonly border?: number | undefined;
@@ -67,13 +67,20 @@ export const MediaCard = memo(function MediaCard({
 }: MediaCardProps) {
   const store = useStoreRead();
   return (
+    // Named by what it shows, the title first and then the badge's word: the title comes first in the page and
+    // mediaGrid.css draws the picture above it. A person steering by voice says the words on the card.
     <Press
       className={enabled ? "media-card" : "media-card media-card-disabled"}
-      label={entry.title}
       pressed={pressed}
       enabled={enabled}
       onTap={() => onTap(entry.id)}
     >
+      <div className="media-title">
+        {live ? <span className="media-live-dot" style={{ backgroundColor: css(C.green) }} /> : null}
+        <T size={13} weight={600} color={live ? C.greenText : C.strong} lines={1}>
+          {entry.title}
+        </T>
+      </div>{" "}
       <div className="media-picture" style={{ backgroundColor: css(C.surface2) }}>
         <RemoteImage
           address={store.thumbUrl(entry.id, 480)}
@@ -88,12 +95,6 @@ export const MediaCard = memo(function MediaCard({
         )}
         {badge === undefined || badge === null ? null : <span className="media-corner">{badge}</span>}
         {border === undefined ? null : <MediaBorder color={border} />}
-      </div>
-      <div className="media-title">
-        {live ? <span className="media-live-dot" style={{ backgroundColor: css(C.green) }} /> : null}
-        <T size={13} weight={600} color={live ? C.greenText : C.strong} lines={1}>
-          {entry.title}
-        </T>
       </div>
     </Press>
   );

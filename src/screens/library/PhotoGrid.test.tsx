@@ -67,7 +67,8 @@ async function shownPhotos(mode: RemoteMode = "operator", wide = false) {
   return { ...opened, impacts };
 }
 
-const tile = (title: string) => screen.getByRole("button", { name: title });
+/** A photo or video by its title, whatever place or badge word its name goes on with. */
+const tile = (title: string) => screen.getByRole("button", { name: new RegExp(`^${title}( |$)`) });
 const tap = (title: string) => fireEvent.click(tile(title));
 /** The order number drawn on each photo, by title; photos without one are left out. */
 const orderNumbers = () =>
@@ -259,6 +260,50 @@ describe("the video grid", () => {
     );
     expect(tile("Отчёт").getAttribute("aria-disabled")).toBe(expected.length > 0 ? null : "true");
   });
+});
+
+/** Words as voice control matches them: in lower case, split at anything that is no letter or digit. */
+const words = (text: string) =>
+  text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word !== "");
+
+type MediaView = "phone photos" | "wide photos" | "videos";
+
+describe("names of photos and videos", () => {
+  // A name holds the words shown on the control as one run, in the order the page has them: the page's text runs
+  // the words of neighbouring elements together unless a space sits between them.
+  it.each<[MediaView, string | null, readonly string[], string]>([
+    ["phone photos", null, [], "Крещение"],
+    ["phone photos", null, ["Горы", "Крещение"], "Крещение 2"],
+    ["phone photos", "Крещение", [], "Крещение"],
+    ["wide photos", null, [], "Крещение"],
+    ["wide photos", null, ["Горы", "Крещение"], "Крещение 2"],
+    ["wide photos", "Крещение", [], "Крещение ЭФИР"],
+    ["wide photos", "Крещение", ["Крещение"], "Крещение 1"],
+    ["videos", "Отчёт", [], "Отчёт ЭФИР"],
+    ["videos", "Заставка", [], "Отчёт"],
+  ])(
+    "in %s with %s live, after tapping %j: %s, holding the words it shows",
+    async (view, live, taps, expected) => {
+      const { store, show } = await openTestStore("operator");
+      if (live !== null) store._handle(liveAnswer(view === "videos" ? "video" : "photo", live));
+      show(
+        view === "videos" ? (
+          <VideoGrid entries={VIDEOS} />
+        ) : (
+          <PhotoLibrary wide={view === "wide photos"} onImpact={() => {}} />
+        ),
+      );
+      for (const title of taps) tap(title);
+      const control = screen.getByRole("button", { name: expected });
+      const shown = words(control.textContent ?? "");
+      const name = words(expected);
+      const holds = name.some((_, start) => shown.every((word, i) => name[start + i] === word));
+      expect({ shown, holds }).toEqual({ shown, holds: true });
+    },
+  );
 });
 
 describe("media columns", () => {

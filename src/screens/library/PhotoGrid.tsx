@@ -40,9 +40,10 @@ const PhotoTile = memo(function PhotoTile({ entry, order, live, onTap }: PhotoTi
   const store = useStoreRead();
   const selected = order > 0;
   return (
+    // The tile shows only the picture and, once picked, its number: named by the photo's title, then that number.
     <Press
       className="photo-tile"
-      label={entry.title}
+      label={selected ? `${entry.title} ${order}` : entry.title}
       pressed={selected}
       onTap={() => onTap(entry.id)}
       style={{ backgroundColor: css(C.surface2) }}
