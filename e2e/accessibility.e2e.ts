@@ -37,11 +37,6 @@ interface KnownException {
 const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   // The PIN's input lies unseen over the boxes that show its digits; its own letters are not meant to be seen.
   { rule: "color-contrast", element: /class="pin-input"/ },
-  // Screen readers' share: the slide tiles' names, which leave out the mark's word and the words they show.
-  {
-    rule: "label-content-name-mismatch",
-    element: /class="kit-press (slide-tile|tablet-tile|host-tile)"/,
-  },
 ];
 
 function isKnown(rule: string, element: string): boolean {

@@ -96,7 +96,7 @@ test.describe("the christmas palette", () => {
     await expect(head).toHaveAttribute("aria-expanded", "true");
 
     await openPaired(page);
-    await page.getByRole("button", { name: "Дальше" }).tap();
+    await page.getByRole("button", { name: "Дальше", exact: true }).tap();
     await expect.poll(computer(request, "index")).toBe(1);
     await expect(page.getByText(/СЛАЙД 2 ИЗ \d+/)).toBeVisible();
     await page.getByRole("button", { name: /^Пауза,/ }).tap();

@@ -42,7 +42,7 @@ test("a command the computer fails leaves the computer's slide on the phone, not
 }) => {
   pageProblems.expect(/500.*\/api\/remote\/command/);
   await control(request, "fault", { path: "/api/remote/command", kind: "status", status: "500", count: "1" });
-  await page.getByRole("button", { name: "Дальше" }).click();
+  await page.getByRole("button", { name: "Дальше", exact: true }).click();
   await timed("failed command: phone right again after", async () => {
     await expect(page.getByText(/СЛАЙД 1 ИЗ \d+/)).toBeVisible({ timeout: WITHIN_A_ROUND_TRIP_MS });
   });
@@ -77,11 +77,11 @@ test("a command the browser sends twice is carried out once", async ({ page, req
     await route.fetch();
     await route.fulfill({ response: await route.fetch() });
   });
-  await page.getByRole("button", { name: "Дальше" }).click();
+  await page.getByRole("button", { name: "Дальше", exact: true }).click();
   await expect(page.getByText(/СЛАЙД 2 ИЗ \d+/)).toBeVisible();
   await expect.poll(computerIndex(request)).toBe(1);
   // The next tap still steps: each tap has its own id.
-  await page.getByRole("button", { name: "Дальше" }).click();
+  await page.getByRole("button", { name: "Дальше", exact: true }).click();
   await expect.poll(computerIndex(request)).toBe(2);
   await expect(page.getByText(/СЛАЙД 3 ИЗ \d+/)).toBeVisible();
 });

@@ -41,7 +41,7 @@ test("the number pad puts song 123 on the computer's screen", async ({ page, req
   await expect.poll(onComputer(request)).toEqual({ kind: "song", title: "What a Friend We Have in Jesus" });
   await expect(pad(page)).toHaveCount(0);
   // Sending a song leads the phone to the remote, which shows it.
-  await expect(page.getByRole("button", { name: "Дальше" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Дальше", exact: true })).toBeVisible();
 });
 
 test("a tapped result is the one that goes to the screen; erasing every digit clears the results", async ({

@@ -18,7 +18,7 @@ test("steps a song through its slides and parts, and the computer follows each t
   page,
   request,
 }) => {
-  await page.getByRole("button", { name: "Дальше" }).click();
+  await page.getByRole("button", { name: "Дальше", exact: true }).click();
   await expect.poll(computer(request, "index")).toBe(1);
   await expect(page.getByText(/СЛАЙД 2 ИЗ \d+/)).toBeVisible();
   await page.getByRole("button", { name: "Назад" }).click();
@@ -42,7 +42,7 @@ test("a finger's tap steps once as it lifts: the browser's click that would foll
   request,
 }) => {
   const before = await requestsOn(request, "command");
-  const next = page.getByRole("button", { name: "Дальше" });
+  const next = page.getByRole("button", { name: "Дальше", exact: true });
   for (let tap = 1; tap <= 3; tap++) {
     await next.tap();
     await expect(page.getByText(new RegExp(`СЛАЙД ${tap + 1} ИЗ \\d+`))).toBeVisible();
@@ -129,7 +129,10 @@ test("while the screen is hidden, a page-turner's keys step nothing, as the arro
   await expect.poll(computer(request, "index")).toBe(1);
   await page.getByRole("button", { name: /^Скрыть экран/ }).click();
   await expect.poll(computer(request, "hidden")).toBe(true);
-  await expect(page.getByRole("button", { name: "Дальше" })).toHaveAttribute("aria-disabled", "true");
+  await expect(page.getByRole("button", { name: "Дальше", exact: true })).toHaveAttribute(
+    "aria-disabled",
+    "true",
+  );
   const asked = await stepsAsked(request);
   for (const key of ["ArrowRight", " ", "PageDown"]) await page.keyboard.press(key);
   await page.getByRole("button", { name: /^Показать/ }).click();
@@ -218,9 +221,9 @@ test("steering gets through while a long grid of thumbnails is stuck loading", a
   await control(request, "fault", { kind: "hang", path: "/api/remote/thumb" });
   await control(request, "scenario", { name: "long-deck" });
   await expect(page.getByText(/СЛАЙД 1 ИЗ 300/)).toBeVisible();
-  await page.getByRole("button", { name: "Дальше" }).click();
+  await page.getByRole("button", { name: "Дальше", exact: true }).click();
   await expect.poll(computer(request, "index")).toBe(1);
-  await page.getByRole("button", { name: "Дальше" }).click();
+  await page.getByRole("button", { name: "Дальше", exact: true }).click();
   await expect.poll(computer(request, "index")).toBe(2);
 });
 
@@ -256,7 +259,7 @@ test("without the computer's text picture, every verse is drawn by the phone and
         return transform === "none" ? 1 : new DOMMatrix(transform).a;
       }),
     );
-    if (slide < count) await page.getByRole("button", { name: "Дальше" }).click();
+    if (slide < count) await page.getByRole("button", { name: "Дальше", exact: true }).click();
   }
   // The verses differ in length: some needed no scaling, the others were scaled only as far as they must.
   expect(scales.some((scale) => scale < 1)).toBe(true);

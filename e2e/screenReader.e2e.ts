@@ -1,6 +1,7 @@
 // What a screen reader meets on the remote, read from the browser's accessibility tree: slide tiles named by
-// their number and part, the one on the screen marked current as the computer moves; the polite live region
-// that tells of a new slide and of a lost connection; the page's language after a switch in the settings.
+// their number and part, then the rest of what they show, word for word, the one on the screen marked current as
+// the computer moves; the polite live region that tells of a new slide and of a lost connection; the page's
+// language after a switch in the settings.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { computerState, control, resetComputer } from "./computer";
 import { expect, test } from "./fixtures";
@@ -29,15 +30,18 @@ async function computerSlides(request: APIRequestContext): Promise<ComputerSlide
   );
 }
 
-/** What a screen reader should call the tile of slide `i`. */
-function tileName(i: number, slide: ComputerSlide): string {
-  if (slide.label !== "") return `${i + 1}, ${slide.label}`;
-  const line = slide.text
-    .split("\n")
-    .map((part) => part.trim())
-    .find((part) => part !== "");
-  return line === undefined ? `Слайд ${i + 1}` : `${i + 1}, ${line}`;
+/** How a screen reader's name for the tile of slide `i` begins: its number, then its part of the song. */
+function tileName(i: number, slide: ComputerSlide): RegExp {
+  const start = slide.label === "" ? `${i + 1}` : `${i + 1}, ${slide.label}`;
+  return new RegExp(`^${start.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(, |$)`);
 }
+
+/** The words of a text as a person steering by voice says them: case, signs and blanks left out. */
+const wordsOf = (text: string) =>
+  text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word !== "");
 
 // The app's own live region, a child of the page's body (the scanner page has a live hint of its own).
 const LIVE_REGION = 'body > [aria-live="polite"]';
@@ -64,13 +68,43 @@ async function spoken(page: Page, selector: string = LIVE_REGION): Promise<strin
 }
 
 /** The tiles by the names the accessibility tree gives them, and which of them is current. */
-async function expectTiles(page: Page, names: readonly string[], current: number): Promise<void> {
+async function expectTiles(page: Page, names: readonly RegExp[], current: number): Promise<void> {
   for (const [i, name] of names.entries()) {
-    const tile = page.getByRole("button", { name, exact: true });
+    const tile = page.getByRole("button", { name });
     if (i === current) await expect(tile).toHaveAttribute("aria-current", "true");
     else await expect(tile).not.toHaveAttribute("aria-current");
   }
 }
+
+/**
+ * The tiles of `selector` whose name in Chromium's accessibility tree is not, word for word, what the tile shows
+ * (its rendered text, in the order it stands in the tile): each as "name ≠ shown".
+ */
+async function tilesNotReadAsShown(page: Page, selector: string): Promise<string[]> {
+  const shown = await page.locator(selector).allInnerTexts();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send("DOM.getDocument");
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector });
+    const names: string[] = [];
+    for (const nodeId of nodeIds) {
+      const [self] = (await cdp.send("Accessibility.getPartialAXTree", { nodeId, fetchRelatives: false }))
+        .nodes;
+      names.push(String(self?.name?.value ?? ""));
+    }
+    if (names.length !== shown.length || names.length < 3)
+      return [`${names.length} names, ${shown.length} tiles`];
+    return names.flatMap((name, i) => {
+      const seen = wordsOf(shown[i] ?? "").join(" ");
+      return wordsOf(name).join(" ") === seen ? [] : [`${name} ≠ ${seen}`];
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const expectTilesReadAsShown = (page: Page, selector: string) =>
+  expect.poll(() => tilesNotReadAsShown(page, selector)).toEqual([]);
 
 test("the phone's tiles follow the computer's slide, and the live region tells of the slide and the lost connection", async ({
   page,
@@ -83,11 +117,14 @@ test("the phone's tiles follow the computer's slide, and the live region tells o
   expect(slides.length).toBeGreaterThan(2);
   const names = slides.map((slide, i) => tileName(i, slide));
   await expectTiles(page, names, 0);
+  await expectTilesReadAsShown(page, ".slide-tile");
   // Nothing is told on the first screen: the reader is reading it.
   expect(await spoken(page)).toBe("");
 
   await control(request, "command", { cmd: "next" });
   await expectTiles(page, names, 1);
+  // The marks' words moved with the slide, in the names as on the tiles.
+  await expectTilesReadAsShown(page, ".slide-tile");
   const second = [`Слайд 2 из ${slides.length}`, slides[1]?.label ?? ""].filter((part) => part !== "");
   await expect.poll(() => spoken(page)).toBe(second.join(", "));
   // Drawn nowhere, and kept out of the page's text, which shows the same words.
@@ -119,6 +156,7 @@ test.describe("on a tablet", () => {
     await expect(page.locator('[aria-live="polite"], [aria-live="assertive"]')).toHaveCount(1);
     await control(request, "command", { cmd: "slide", index: "2" });
     await expectTiles(page, names, 2);
+    await expectTilesReadAsShown(page, ".tablet-tile");
     await expect.poll(() => spoken(page)).toContain(`Слайд 3 из ${names.length}`);
   });
 });

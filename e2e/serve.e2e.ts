@@ -140,7 +140,7 @@ test("a phone opens the served QR page, pairs with the PIN it carries and steers
   await pairThrough(page, started.pairPage);
   expect(await pairedDevices(request)).toHaveLength(1);
 
-  await page.getByRole("button", { name: "Дальше" }).click();
+  await page.getByRole("button", { name: "Дальше", exact: true }).click();
   await expect.poll(shown(request, "index")).toBe(1);
   await expect(page.getByText(/СЛАЙД 2 ИЗ \d+/)).toBeVisible();
 

@@ -56,7 +56,7 @@ test.describe("in Russian", () => {
     await resetComputer(request);
     await control(request, "scenario", { name: "song" });
     await openPaired(page);
-    await expect(page.getByRole("button", { name: "Дальше" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Дальше", exact: true })).toBeVisible();
     operatorScripts.length = 0;
     await holdEntry();
     await page.reload({ waitUntil: "commit" });

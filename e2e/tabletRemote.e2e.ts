@@ -38,7 +38,7 @@ test.describe("with the Sunday service running, a song on the screen", () => {
     await expect(page.getByRole("button", { name: "Скрыть экран" })).toContainText("Скрыть экран");
     expect((await right(page).boundingBox())?.width).toBe(300);
 
-    await left(page).getByRole("button", { name: "Дальше" }).click();
+    await left(page).getByRole("button", { name: "Дальше", exact: true }).click();
     await expect.poll(computer(request, "index")).toBe(1);
     await expect(page.getByText(/СЛАЙД 2 ИЗ \d+/)).toBeVisible();
     await expect(right(page).getByText("ДАЛЬШЕ · Слайд 3")).toBeVisible();
@@ -69,7 +69,7 @@ test.describe("with the Sunday service running, a song on the screen", () => {
     await expect(page.locator(".tablet-tile").first()).toContainText("ОСТАНОВИЛИСЬ");
     await expect(right(page).getByText("ДАЛЬШЕ · Слайд 2")).toBeVisible();
 
-    const next = left(page).getByRole("button", { name: "Дальше" });
+    const next = left(page).getByRole("button", { name: "Дальше", exact: true });
     await expect(next).toBeDisabled();
     // Tapped all the same, as a finger would.
     await next.click({ force: true });
@@ -106,7 +106,7 @@ for (const { scenario, panel, kicker } of [
     await control(request, "scenario", { name: scenario });
     await openPaired(page, kicker);
     await expect(left(page).locator(panel)).toBeVisible();
-    await expect(left(page).getByRole("button", { name: "Дальше" })).toHaveCount(0);
+    await expect(left(page).getByRole("button", { name: "Дальше", exact: true })).toHaveCount(0);
     const arrows = right(page).locator(".tablet-arrows");
     await expect(arrows).toBeVisible();
     // The arrows stand at the bottom of the right column.
@@ -115,7 +115,7 @@ for (const { scenario, panel, kicker } of [
     expect(column !== null && box !== null && Math.abs(column.y + column.height - (box.y + box.height))).toBe(
       0,
     );
-    await arrows.getByRole("button", { name: "Дальше" }).click();
+    await arrows.getByRole("button", { name: "Дальше", exact: true }).click();
     await expect.poll(async () => (await commandsReceived(request)).includes("next")).toBe(true);
   });
 }

@@ -52,7 +52,7 @@ test.describe("the self-update", () => {
     const checked = page.waitForResponse((answer) => answer.url().includes("/android/version.json"));
     await openPaired(page);
     expect((await checked).status()).toBe(200);
-    await expect(page.getByRole("button", { name: "Дальше" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Дальше", exact: true })).toBeVisible();
     await expect(page.locator(".update-banner")).toHaveCount(0);
   });
 

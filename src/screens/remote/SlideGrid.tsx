@@ -12,11 +12,13 @@ import { FitLine } from "../../ui/FitText";
 import { Caption, Press, T } from "../../ui/kit";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { ChordLyrics } from "../roles/ChordLyrics";
+import { songKeyLabel } from "../roles/SongKeyBadge";
 import { followOffset, INITIAL_ROW_PITCH, slideGridGeometry } from "./follow";
 import { memoByState } from "./memoByState";
 import { type SlideCaptionLook, slideCaption } from "./slideCaption";
 import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "./slideMark";
-import { slideTileName } from "./slideTileName";
+import { slideTileName, type TileLines, tileWords } from "./slideTileName";
+import { TileText } from "./TileText";
 import "./remote.css";
 import { rem, remScale } from "../../ui/rem";
 
@@ -25,6 +27,8 @@ const TILE_TEXT = 0xffe6e9f0;
 const TILE_GROUND = 0xff2a2230;
 // A tile's caption shrinks to fit before its slide number would be cut off.
 const CAPTION_MIN_SCALE = 0.65;
+// The most lines of a slide's words, and of its chords, a tile shows.
+const LINES: TileLines = { text: 5, chords: 3 };
 
 interface TileProps {
   readonly slide: Slide;
@@ -77,29 +81,31 @@ const Tile = memo(function Tile({
           color={TILE_TEXT}
           chordColor={C.legible(C.amber, TILE_GROUND)}
           size={10}
-          maxLines={3}
+          maxLines={LINES.chords}
         />
       </div>
     ) : (
       <div className="tile-words tile-words-center">
-        <T size={10} color={TILE_TEXT} lines={5} align="center">
-          {slide.text === "" ? L("Слайд %ld", [i + 1]) : slide.text}
+        <T size={10} color={TILE_TEXT} lines={LINES.text} align="center">
+          {slide.text === "" ? L("Слайд %ld", [i + 1]) : <TileText text={slide.text} lines={LINES.text} />}
         </T>
       </div>
     );
+  const name = slideTileName({
+    number: i + 1,
+    label: slide.label,
+    key: songKeyLabel(songKey, keyMode),
+    mark: label,
+    words: tileWords(slide, i, showChords, LINES),
+  });
+  // The caption comes first, though it is drawn under the picture: the tile is read as its name begins.
   return (
     <Press
       className="slide-tile"
-      label={slideTileName(i, slide)}
+      label={name}
       current={markName === "live"}
       onTap={() => store.send("slide", { index: i })}
     >
-      <div
-        className="slide-picture"
-        style={{ height: pictureHeight, border: `${mark.borderWidth}px solid ${css(mark.border())}` }}
-      >
-        {picture}
-      </div>
       <FitLine
         fitKey={`${caption}|${label ?? ""}|${marked ? 700 : 400}|${songKey ?? ""}|${keyMode ?? ""}`}
         minScale={CAPTION_MIN_SCALE}
@@ -121,7 +127,13 @@ const Tile = memo(function Tile({
             marked ? CAPTION_MARKED : CAPTION,
           )
         }
-      </FitLine>
+      </FitLine>{" "}
+      <div
+        className="slide-picture"
+        style={{ height: pictureHeight, border: `${mark.borderWidth}px solid ${css(mark.border())}` }}
+      >
+        {picture}
+      </div>
     </Press>
   );
 });

@@ -32,7 +32,8 @@ const NAME_STYLE = { display: "flex", minWidth: 0, marginRight: "auto" } as cons
  * A slide tile's top line at `scale`: the slide's number and its part of the song ("1 · Куплет 1"), then the
  * song's key on the first tile, then the mark's word. The line's free space stands after the name, so the key
  * and the mark sit at its end. Only the part of the song ever ends in "…": the number, the key and the mark are
- * always read whole.
+ * always read whole. The blanks between the parts are not drawn (the line lays its parts out side by side) but keep
+ * their words apart where the tile is read.
  */
 export function slideCaption(
   scale: number,
@@ -51,12 +52,12 @@ export function slideCaption(
             {`\u00a0·\u00a0${slideLabel}`}
           </T>
         )}
-      </span>
+      </span>{" "}
       {first ? (
         <span className={look.keyClass}>
           <SongKeyBadge songKey={songKey} keyMode={keyMode} size={look.keySize * scale} />
         </span>
-      ) : null}
+      ) : null}{" "}
       {label === null ? null : (
         <T
           size={look.labelSize * scale}

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, Fragment } from "react";
 import { C } from "../../theme/C";
 import { css } from "../../theme/colour";
 import { tokens } from "./chordTokens";
@@ -34,40 +34,50 @@ export function ChordLyrics({ text, size, color, chordColor, maxLines }: ChordLy
   };
   const below: CSSProperties = { marginBottom: rem(0.18 * size) };
 
+  // The blanks between the lines, the columns and a chord and its word are not drawn (the boxes are laid out
+  // side by side or one under another), but keep the words apart where the text is read: "G Свят", not "GСвят".
   return (
     <div className="chord-lyrics">
       {lines.map((line, index) => {
         if (!line.includes("[")) {
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: a line is its position in the text; lines repeat
-            <span key={index} className="chord-lyrics-plain" style={{ ...lyric, ...below }}>
-              {line === "" ? BLANK : line}
-            </span>
+            <Fragment key={index}>
+              {index === 0 ? null : " "}
+              <span className="chord-lyrics-plain" style={{ ...lyric, ...below }}>
+                {line === "" ? BLANK : line}
+              </span>
+            </Fragment>
           );
         }
         return (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: as above
-            key={index}
-            className="chord-lyrics-flow"
-            style={{ ...below, columnGap: rem(0.28 * size), rowGap: rem(0.1 * size) }}
-          >
-            {tokens(line).map((token, column) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a column is its position in the line; words repeat
-              <span key={column} className="chord-lyrics-token">
-                <span
-                  className="chord-lyrics-chord"
-                  style={chord}
-                  aria-hidden={token.chord === null || token.chord === "" ? true : undefined}
-                >
-                  {token.chord === null || token.chord === "" ? BLANK : token.chord}
-                </span>
-                <span className="chord-lyrics-word" style={lyric}>
-                  {token.word === "" ? BLANK : token.word}
-                </span>
-              </span>
-            ))}
-          </div>
+          // biome-ignore lint/suspicious/noArrayIndexKey: as above
+          <Fragment key={index}>
+            {index === 0 ? null : " "}
+            <div
+              className="chord-lyrics-flow"
+              style={{ ...below, columnGap: rem(0.28 * size), rowGap: rem(0.1 * size) }}
+            >
+              {tokens(line).map((token, column) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a column is its position in the line; words repeat
+                <Fragment key={column}>
+                  {column === 0 ? null : " "}
+                  <span className="chord-lyrics-token">
+                    <span
+                      className="chord-lyrics-chord"
+                      style={chord}
+                      aria-hidden={token.chord === null || token.chord === "" ? true : undefined}
+                    >
+                      {token.chord === null || token.chord === "" ? BLANK : token.chord}
+                    </span>{" "}
+                    <span className="chord-lyrics-word" style={lyric}>
+                      {token.word === "" ? BLANK : token.word}
+                    </span>
+                  </span>
+                </Fragment>
+              ))}
+            </div>
+          </Fragment>
         );
       })}
     </div>

@@ -6,7 +6,8 @@ import { useStoreRead } from "../../store/storeScope";
 import { css } from "../../theme/colour";
 import { Caption, Press, T } from "../../ui/kit";
 import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "../remote/slideMark";
-import { slideTileName } from "../remote/slideTileName";
+import { cutText, readWords, slideTileName } from "../remote/slideTileName";
+import { TileText } from "../remote/TileText";
 import { _FollowingList, ITEM_EXTENT } from "./HostFollowingList";
 import "./host.css";
 import { rem, remScale } from "../../ui/rem";
@@ -20,10 +21,17 @@ const STRIP_GAP = 8;
 const GRID_HEIGHT = 118;
 const GRID_GAP = 10;
 const GRID_MAX_COLUMN = 220;
+// The most lines of a slide's words a tile shows.
+const TEXT_LINES = 4;
+
+/** The word after the number in the head line of a tile: the mark's word, or else the slide's own label. */
+function headWord(mark: SlideMark, slide: Slide): string {
+  return SLIDE_MARKS[mark].label() ?? slide.label;
+}
 
 /** The head line of tile `i`: its number, then the mark's word or else the slide's own label. */
 export function tileHead(i: number, mark: SlideMark, slide: Slide): string {
-  const word = SLIDE_MARKS[mark].label() ?? slide.label;
+  const word = headWord(mark, slide);
   return word === "" ? String(i + 1) : `${i + 1} · ${word}`;
 }
 
@@ -39,10 +47,15 @@ const HostSlideTile = memo(function HostSlideTile({ slide, i, mark, height }: Ti
   const store = useStoreRead();
   const look = SLIDE_MARKS[mark];
   const head = tileHead(i, mark, slide);
+  const name = slideTileName({
+    number: i + 1,
+    label: headWord(mark, slide),
+    words: readWords(cutText(slide.text, TEXT_LINES).shown),
+  });
   return (
     <Press
       className="host-tile"
-      label={slideTileName(i, slide)}
+      label={name}
       current={mark === "live"}
       onTap={() => store.send("slide", { index: i })}
       style={{
@@ -53,9 +66,9 @@ const HostSlideTile = memo(function HostSlideTile({ slide, i, mark, height }: Ti
     >
       <T size={10.5} weight={700} color={look.text(TILE_GROUND)} lines={1} className="host-tile-head">
         {head}
-      </T>
-      <T size={11.5} weight={600} color={TILE_TEXT} lines={4} className="host-tile-text">
-        {slide.text}
+      </T>{" "}
+      <T size={11.5} weight={600} color={TILE_TEXT} lines={TEXT_LINES} className="host-tile-text">
+        <TileText text={slide.text} lines={TEXT_LINES} />
       </T>
     </Press>
   );

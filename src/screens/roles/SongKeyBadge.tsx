@@ -13,10 +13,16 @@ export interface SongKeyBadgeProps {
   readonly size: number;
 }
 
+/** The song's key in the form the computer asks for, or null where none is shown. */
+export function songKeyLabel(songKey: string | null, keyMode: string | null): string | null {
+  if (songKey === null || songKey === "" || keyMode === null || keyMode === "off") return null;
+  return keyMode === "letter" ? songKey : L("Тональность: %@", [songKey]);
+}
+
 /** The song's key in a small amber badge, in the form the computer asks for. */
 export function SongKeyBadge({ songKey, keyMode, size }: SongKeyBadgeProps) {
-  if (songKey === null || songKey === "" || keyMode === null || keyMode === "off") return null;
-  const label = keyMode === "letter" ? songKey : L("Тональность: %@", [songKey]);
+  const label = songKeyLabel(songKey, keyMode);
+  if (label === null) return null;
   return (
     <span
       className="song-key-badge"

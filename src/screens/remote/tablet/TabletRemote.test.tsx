@@ -132,7 +132,7 @@ describe("TabletRemote", () => {
   it.each([
     ["Дальше", {}, "next", []],
     ["Назад", { index: 3 }, "prev", []],
-    ["3, Куплет", {}, "slide", [["index", "2"]]],
+    ["3, Куплет, Строка 3", {}, "slide", [["index", "2"]]],
     ["Припев", {}, "slide", [["index", "6"]]],
     ["Ин 3:16", {}, "item", [["index", "2"]]],
     ["Скрыть экран", {}, "hide", []],
@@ -190,10 +190,10 @@ describe("TabletRemote", () => {
   it("draws a tile for every slide, the live one marked, with the key on the first", async () => {
     const { view } = await shownRemote({ index: 1, songKey: "G", keyMode: "letter" });
     expect(view.container.querySelectorAll(".tablet-tile")).toHaveLength(12);
-    expect(button("2, Куплет").getAttribute("aria-current")).toBe("true");
-    expect(within(button("2, Куплет")).getByText("НА ЭКРАНЕ")).toBeTruthy();
-    expect(within(button("3, Куплет")).getByText("ДАЛЬШЕ")).toBeTruthy();
-    expect(within(button("1, Куплет")).getByText("G")).toBeTruthy();
+    expect(button("2, Куплет, НА ЭКРАНЕ, Строка 2").getAttribute("aria-current")).toBe("true");
+    expect(within(button("2, Куплет, НА ЭКРАНЕ, Строка 2")).getByText("НА ЭКРАНЕ")).toBeTruthy();
+    expect(within(button("3, Куплет, ДАЛЬШЕ, Строка 3")).getByText("ДАЛЬШЕ")).toBeTruthy();
+    expect(within(button("1, Куплет, G, Строка 1")).getByText("G")).toBeTruthy();
   });
 
   it.each([
@@ -269,9 +269,13 @@ describe("TabletRemote redraws", () => {
     expect(buttonsDrawn.filter(isTile)).toEqual([]);
     await framesDrawn();
     expect(commands().map(({ cmd }) => cmd)).toEqual(["next"]);
-    expect(button("2, Куплет").getAttribute("aria-current")).toBe("true");
+    expect(button("2, Куплет, НА ЭКРАНЕ, Строка 2").getAttribute("aria-current")).toBe("true");
     // The tile that was live, the one now live and the one now next; not the other nine.
-    expect(buttonsDrawn.filter(isTile).sort()).toEqual(["1, Куплет", "2, Куплет", "3, Куплет"]);
+    expect(buttonsDrawn.filter(isTile).sort()).toEqual([
+      "1, Куплет, Строка 1",
+      "2, Куплет, НА ЭКРАНЕ, Строка 2",
+      "3, Куплет, ДАЛЬШЕ, Строка 3",
+    ]);
     // The switches, the arrows and the service stay as they were.
     for (const name of ["Скрыть экран", "Пауза", "Трансляция", "Назад", "Дальше", "Великий Бог"])
       expect(buttonsDrawn.some((label) => label.endsWith(name))).toBe(false);
@@ -279,11 +283,11 @@ describe("TabletRemote redraws", () => {
 
   it.each([
     ["the very state the tablet predicted", {}, []],
-    ["the slide shown before marked", { previousIndex: 0 }, ["1, Куплет"]],
+    ["the slide shown before marked", { previousIndex: 0 }, ["1, Куплет, ПРЕДЫДУЩИЙ, Строка 1"]],
     [
       "one slide's words changed",
       { slides: SLIDES.map((s, i) => (i === 7 ? { ...s, text: "Новая" } : s)) },
-      ["8, Припев"],
+      ["8, Припев, Новая"],
     ],
   ])(
     "when the computer confirms a step with %s, draws only the tiles that changed",

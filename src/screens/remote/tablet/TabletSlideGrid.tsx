@@ -11,10 +11,12 @@ import { FitLine } from "../../../ui/FitText";
 import { Caption, Press, T } from "../../../ui/kit";
 import { RemoteImage } from "../../../ui/RemoteImage";
 import { ChordLyrics } from "../../roles/ChordLyrics";
+import { songKeyLabel } from "../../roles/SongKeyBadge";
 import { memoByState } from "../memoByState";
 import { type SlideCaptionLook, slideCaption } from "../slideCaption";
 import { SLIDE_MARKS, type SlideMark, slideMarkFor } from "../slideMark";
-import { slideTileName } from "../slideTileName";
+import { slideTileName, type TileLines, tileWords } from "../slideTileName";
+import { TileText } from "../TileText";
 import { GRID_GAP, gridColumns } from "./gridColumns";
 import { SLIDE_TEXT } from "./slideLook";
 import "./tabletRemote.css";
@@ -24,6 +26,8 @@ import { rem, remScale } from "../../../ui/rem";
 const TILE_GROUND = 0xff2a2230;
 // A tile's top line shrinks to fit before its slide number would be cut off.
 const TOP_LINE_MIN_SCALE = 0.7;
+// The most lines of a slide's words, and of its chords, a tile shows.
+const LINES: TileLines = { text: 4, chords: 3 };
 
 interface TileProps {
   readonly slide: Slide;
@@ -57,15 +61,15 @@ function TileBody({ slide, i, showChords }: Pick<TileProps, "slide" | "i" | "sho
           color={SLIDE_TEXT}
           chordColor={C.legible(C.amber, TILE_GROUND)}
           size={12}
-          maxLines={3}
+          maxLines={LINES.chords}
         />
       </div>
     );
   }
   return (
     <div className="tablet-tile-words">
-      <T size={13} height={1.3} color={SLIDE_TEXT} lines={4}>
-        {slide.text === "" ? L("Слайд %ld", [i + 1]) : slide.text}
+      <T size={13} height={1.3} color={SLIDE_TEXT} lines={LINES.text}>
+        {slide.text === "" ? L("Слайд %ld", [i + 1]) : <TileText text={slide.text} lines={LINES.text} />}
       </T>
     </div>
   );
@@ -91,7 +95,13 @@ const Tile = memo(function Tile({ slide, i, mark: markName, showChords, songKey,
   return (
     <Press
       className="tablet-tile"
-      label={slideTileName(i, slide)}
+      label={slideTileName({
+        number: i + 1,
+        label: slide.label,
+        key: songKeyLabel(songKey, keyMode),
+        mark: label,
+        words: tileWords(slide, i, showChords, LINES),
+      })}
       current={markName === "live"}
       onTap={() => store.send("slide", { index: i })}
       style={{ border: `${mark.borderWidth}px solid ${css(mark.border())}` }}
@@ -117,7 +127,7 @@ const Tile = memo(function Tile({ slide, i, mark: markName, showChords, songKey,
             marked ? TOP_LINE_MARKED : TOP_LINE,
           )
         }
-      </FitLine>
+      </FitLine>{" "}
       <TileBody slide={slide} i={i} showChords={showChords} />
     </Press>
   );
