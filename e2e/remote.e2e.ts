@@ -275,7 +275,7 @@ test("a computer that stops answering does not look live after a step: the previ
   const badge = page.locator(".live-preview .preview-badge-left");
   await expect(badge).toHaveText("В ЭФИРЕ");
   await control(request, "fault", { kind: "hang", path: "/api/remote/" });
-  await page.getByRole("button", { name: "Дальше" }).click();
+  await page.getByRole("button", { name: "Дальше", exact: true }).click();
   // The phone shows its step at once, and once the step's limit passes without an answer, no longer claims it.
   await expect(page.getByText(/СЛАЙД 2 ИЗ \d+/)).toBeVisible();
   await expect(badge).toHaveText("НЕ ПОДТВЕРЖДЕНО", { timeout: 10_000 });
