@@ -459,6 +459,22 @@ const KINDS: readonly RequestKind[] = [
 
 /** Cases where the phone is still wrong, and why: each is a fault to mend, kept here so that it is not forgotten. */
 const STILL_WRONG: Readonly<Record<string, string>> = {
+  "the timers × 500":
+    "the computer's answer to a timer screen sent back is not read, so a draft it answered with an error counts as delivered and is not sent again (only one that got no answer is)",
+  "the timers × 401":
+    "the computer's answer to a timer screen sent back is not read, so a draft it answered with an error counts as delivered and is not sent again (only one that got no answer is)",
+  "the timers × 403":
+    "the computer's answer to a timer screen sent back is not read, so a draft it answered with an error counts as delivered and is not sent again (only one that got no answer is)",
+  "the timers × garbage":
+    "the computer's answer to a timer screen sent back is not read, so a draft it answered with an error counts as delivered and is not sent again (only one that got no answer is)",
+  "the timers × invalid UTF-8":
+    "the computer's answer to a timer screen sent back is not read, so a draft it answered with an error counts as delivered and is not sent again (only one that got no answer is)",
+  "the library × the page hidden mid-request":
+    "a browsing request open while the page was hidden waits out its own 30 s limit: giving it up on hiding would leave the screens that do not ask again (a song's page, a playlist's items, a search) with a wrong view",
+  "the Bible × the page hidden mid-request":
+    "a browsing request open while the page was hidden waits out its own 30 s limit: giving it up on hiding would leave the screens that do not ask again (a song's page, a playlist's items, a search) with a wrong view",
+  "the playlists × the page hidden mid-request":
+    "a browsing request open while the page was hidden waits out its own 30 s limit: giving it up on hiding would leave the screens that do not ask again (a song's page, a playlist's items, a search) with a wrong view",
   "the timers × the page hidden mid-request":
     "a timer screen's send still open when the page was hidden waits out its limit before the draft goes again",
   "the timers × hung past its limit":

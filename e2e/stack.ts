@@ -28,6 +28,11 @@ export const distOf = (stack: number): string => (stack === 0 ? "dist" : `dist-e
 
 /** This worker's stack: Playwright numbers the workers that run at the same time from 0. */
 export const STACK = Number(process.env.TEST_PARALLEL_INDEX ?? "0");
+// The config starts as many stacks as it asks workers for; `--workers` on the command line would add workers with
+// none of their own, whose every test would find nothing listening.
+if (STACK >= stackCount()) {
+  throw new Error(`Worker ${STACK} has no stack: set E2E_WORKERS=${STACK + 1} instead of passing --workers.`);
+}
 export const APP_PORT = appPortOf(STACK);
 export const APP = `http://127.0.0.1:${APP_PORT}`;
 export const DIST = distOf(STACK);

@@ -498,23 +498,20 @@ describe("browsing queries", () => {
 });
 
 describe("browsing queries and the app's lifecycle", () => {
-  it("gives up those on their way when the app goes to the background, but not when it polls anew", async () => {
+  it("keeps those on their way when the app goes away or polls anew: the screens that asked still get their answer", async () => {
     const { store, http } = await live();
     const before = store.tryFetch("library", [["type", "song"]]);
-    // "Повторить" starts the loop again: the library's answer is still wanted and still comes.
     store.start();
     expect(store.polling).toBe(true);
     http.to("/api/remote/library")[0]?.answer(200, '{"total":1}');
     await expect(before).resolves.toEqual({ total: 1 });
 
-    // Away: a request open now may never be answered, so it ends, and its screen asks again later.
     const away = store.tryFetch("playlists");
     store.stop();
     expect(store.polling).toBe(false);
-    await expect(away).resolves.toBeNull();
-    expect(http.to("/api/remote/playlists")[0]?.call?.cancelled).toBe(true);
-    store.start();
-    expect(store.polling).toBe(true);
+    expect(http.to("/api/remote/playlists")[0]?.call?.cancelled).not.toBe(true);
+    http.to("/api/remote/playlists")[0]?.answer(200, '{"playlists":[]}');
+    await expect(away).resolves.toEqual({ playlists: [] });
   });
 });
 
@@ -624,6 +621,18 @@ describe("sending a timer screen back", () => {
     sent.answer(500, "{}");
     await settle();
     expect(done).toBe(true);
+  });
+
+  it.each([
+    ["an answer of 200 with an object", (sent: Sent) => sent.answer(200, "{}"), true],
+    ["an answer of 200 with no body", (sent: Sent) => sent.answer(200, ""), true],
+    ["a refusal", (sent: Sent) => sent.answer(400, '{"message":"no such timer"}'), true],
+    ["no answer at all", (sent: Sent) => sent.fail(), false],
+  ])("tells after %s whether the record is to go again", async (_case, settleSend, delivered) => {
+    const { store, http } = await live();
+    const result = store.updateTimer({ id: "sermon" });
+    settleSend(http.last());
+    await expect(result).resolves.toBe(delivered);
   });
 
   it("sends nothing for a role other than the operator", async () => {

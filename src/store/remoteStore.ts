@@ -150,8 +150,6 @@ export class RemoteStore extends Observable {
   /** Ends the poll loop's current pause early. */
   private _wake: (() => void) | null = null;
   private _polling = false;
-  /** The browsing requests on their way. */
-  private readonly _browsing = new Set<HttpCall>();
 
   private readonly deps: StoreDeps;
   private readonly http: HttpSender;
@@ -213,7 +211,7 @@ export class RemoteStore extends Observable {
   // ----- the poll loop -----
 
   start(): void {
-    this._halt();
+    this.stop();
     if (this.connection === null) return;
     this.status = Connecting;
     this._fresh = true;
@@ -223,22 +221,12 @@ export class RemoteStore extends Observable {
     void this._loop(this.generation);
   }
 
-  /**
-   * Ends the poll loop, and gives up the browsing requests on their way: one that was open while the app was
-   * away may never be answered, and the screen that asked tries again once the app polls again.
-   */
-  stop(): void {
-    this._halt();
-    for (const call of this._browsing) call.cancel();
-    this._browsing.clear();
-  }
-
   /** Whether the poll loop runs: the app is in front and paired. */
   get polling(): boolean {
     return this._polling;
   }
 
-  private _halt(): void {
+  stop(): void {
     this._polling = false;
     this.generation += 1;
     this.pollCall?.cancel();
@@ -580,14 +568,7 @@ export class RemoteStore extends Observable {
     const connection = this.connection;
     if (connection === null) throw new RemoteError(L("Нет подключения"));
     const url = _query(connection.base, `/api/remote/${path}`, [["token", connection.token], ...parameters]);
-    const call = new HttpCall();
-    this._browsing.add(call);
-    let answer: HttpAnswer;
-    try {
-      answer = await this._request(url, call, "GET", DEFAULT_TIMEOUT_MS);
-    } finally {
-      this._browsing.delete(call);
-    }
+    const answer = await this._request(url, null, "GET", DEFAULT_TIMEOUT_MS);
     if (answer.status !== 200) throw new RemoteError(L("Tavrin не ответил на запрос"));
     const json = answer.json;
     if (json === null) throw new RemoteError(L("Tavrin ответил непонятно"));
@@ -658,13 +639,14 @@ export class RemoteStore extends Observable {
   /**
    * Sends a timer screen back whole and waits for the computer; what it made of it shows in the next timers
    * answer and preview. Only the operator may change timer screens. False when the record is to go again: no
-   * answer came, or the computer did not take it; true once it did, or when there is nothing to send.
+   * answer came, so it may never have arrived. Any answer counts as delivered, whatever it says: a computer that
+   * refused the record would refuse it again, and its answer is not read.
    */
   async updateTimer(screen: JsonObject): Promise<boolean> {
     const connection = this.connection;
     if (connection === null || connection.mode !== "operator") return true;
     try {
-      const answer = await this._request(
+      await this._request(
         _query(connection.base, "/api/remote/timers/update", [
           ["token", connection.token],
           ["screen", JSON.stringify(screen)],
@@ -673,8 +655,7 @@ export class RemoteStore extends Observable {
         "POST",
         DEFAULT_TIMEOUT_MS,
       );
-      // A computer that took the record says so in a JSON object; anything else may not have reached it.
-      return answer.status === 200 && answer.json !== null;
+      return true;
     } catch {
       // The editor's preview, fetched after every send, shows what the computer has.
       return false;

@@ -71,8 +71,8 @@ interface Update {
   readonly screen: unknown;
   /** Lets the computer's answer to this update arrive. */
   readonly answer: () => void;
-  /** Answers it with an error instead. */
-  readonly refuse: () => void;
+  /** Lets it end with no answer, as when the connection drops: it may never have reached the computer. */
+  readonly lose: () => void;
 }
 
 /** A store paired in `mode` whose timer updates are recorded and answered only when a test says so. */
@@ -81,11 +81,13 @@ async function pairedStore(mode: RemoteMode) {
   const store = await openStoreWith(mode, (url) => {
     const address = new URL(url);
     if (address.pathname !== "/api/remote/timers/update") return new Promise<HttpAnswer>(() => {});
-    return new Promise<HttpAnswer>((resolve) => {
+    return new Promise<HttpAnswer>((resolve, reject) => {
       const screen: unknown = JSON.parse(address.searchParams.get("screen") ?? "null");
-      const answerWith = (status: number) => () =>
-        resolve(new HttpAnswer(status, new TextEncoder().encode("{}")));
-      updates.push({ screen, answer: answerWith(200), refuse: answerWith(500) });
+      updates.push({
+        screen,
+        answer: () => resolve(new HttpAnswer(200, new TextEncoder().encode("{}"))),
+        lose: () => reject(new Error("no answer")),
+      });
     });
   });
   return { store, updates };
@@ -221,11 +223,11 @@ describe("TimerEditor: sending the draft", () => {
     ]);
   });
 
-  it("sends a draft the computer did not take again after a pause, until it takes it, and once more on closing", async () => {
+  it("sends a draft that got no answer again after a pause, until one comes, and once more on closing", async () => {
     const { updates } = await openEditor();
     type(textbox("Название экрана"), "Молодёжь");
     await wait(350);
-    await act(async () => updates[0]?.refuse());
+    await act(async () => updates[0]?.lose());
     await settle();
     await wait(RETRY_MS);
     expect(updates.map((update) => update.screen)).toEqual([
@@ -237,16 +239,16 @@ describe("TimerEditor: sending the draft", () => {
     await wait(RETRY_MS * 3);
     expect(updates).toHaveLength(2);
 
-    // Refused again, and the sheet closed before the pause is over: the draft still goes, once.
+    // Lost again, and the sheet closed before the pause is over: the draft still goes, once.
     type(textbox("Название экрана"), "Молодёжь 2");
     await wait(350);
-    await act(async () => updates[2]?.refuse());
+    await act(async () => updates[2]?.lose());
     await settle();
     act(() => within(editor()).getByRole("button", { name: "Закрыть" }).click());
     await settle();
     expect(updates).toHaveLength(4);
     expect(updates[3]?.screen).toEqual({ ...SERMON_RECORD, name: "Молодёжь 2" });
-    await act(async () => updates[3]?.refuse());
+    await act(async () => updates[3]?.lose());
     await settle();
     await wait(RETRY_MS * 3);
     expect(updates).toHaveLength(4);

@@ -14,8 +14,8 @@ export const SEND_DELAY_MS = 350;
  *
  * Sends go one at a time: a change whose send falls due while another is on its way waits for it to end and
  * then sends the draft as it is by then, so the computer can never receive an older draft after a newer one.
- * Closing the sheet sends a change still waiting at once, rather than dropping the user's last edit. A draft the
- * computer did not take goes again after the poll's pause while the sheet is open, and once more as it closes.
+ * Closing the sheet sends a change still waiting at once, rather than dropping the user's last edit. A draft that
+ * got no answer goes again after the poll's pause while the sheet is open, and once more as it closes.
  */
 export class TimerEditorSession extends Observable {
   readonly draft: TimerScreen;
