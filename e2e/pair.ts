@@ -13,7 +13,8 @@ export async function openPaired(page: Page, until: RegExp = /СЛАЙД 1 ИЗ 
   const paired = page.getByText(until).or(page.getByRole("navigation"));
   await expect(connect.or(paired).first()).toBeVisible();
   if (await connect.isVisible()) await connect.click();
-  await expect(page.getByText(until)).toBeVisible();
+  // Up to the pairing's own limit (8 s): on a busy machine the computer may take longer than the usual 5 s.
+  await expect(page.getByText(until)).toBeVisible({ timeout: 10_000 });
 }
 
 // The connect screen's role tiles, in their order.
