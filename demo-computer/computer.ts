@@ -14,7 +14,7 @@ import type { BibleTranslationContent } from "./content/types";
 import type { Device } from "./devices";
 import { Devices, type Role, randomPin } from "./devices";
 import type { LibraryEntry, SlideData } from "./library";
-import { sectionsOf, slidesOf } from "./library";
+import { announcementItem, sectionsOf, slidesOf } from "./library";
 import { intParam, wholeNumber } from "./params";
 import type { PinLimits } from "./pinGuard";
 import { RecentRequestIds } from "./requestIds";
@@ -705,17 +705,7 @@ export class DemoComputer {
       item.subtitle = rest.join(" ");
       if (photoId !== undefined) item.photoId = photoId;
     } else {
-      item = {
-        id: this.allocateId(),
-        kind: "announcement",
-        title,
-        number: "",
-        subtitle: rest.join(" "),
-        collection: "",
-        stopped: -1,
-        text,
-        photoId: photoId ?? null,
-      };
+      item = announcementItem(this.allocateId(), text, photoId ?? null);
       this.library.set(item.id, item);
     }
     if (params.get("live") === "1" || this.show?.itemId === item.id) this.showItem(item, 0);

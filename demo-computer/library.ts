@@ -61,6 +61,22 @@ export interface AnnouncementItem extends ItemBase {
 
 export type LibraryEntry = SongItem | PhotoItem | VideoItem | PresentationItem | AnnouncementItem;
 
+/** An announcement: its first line is its title, the rest its subtitle. */
+export function announcementItem(id: number, text: string, photoId: number | null): AnnouncementItem {
+  const [title = text, ...rest] = text.split("\n");
+  return {
+    id,
+    kind: "announcement",
+    title,
+    number: "",
+    subtitle: rest.join(" "),
+    collection: "",
+    stopped: -1,
+    text,
+    photoId,
+  };
+}
+
 export function songItem(id: number, song: SongContent): SongItem {
   const lines = song.parts.flatMap((part) => part.lines.map(withoutChords));
   return {

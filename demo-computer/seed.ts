@@ -13,7 +13,7 @@ import { ANNOUNCEMENTS, PHOTOS, PRESENTATIONS, VIDEOS } from "./content/media";
 import { SONGS } from "./content/songs";
 import type { BibleTranslationContent } from "./content/types";
 import type { LibraryEntry, SongItem } from "./library";
-import { songItem } from "./library";
+import { announcementItem, songItem } from "./library";
 
 /** One entry of a playlist, with what phones see of it. */
 export type PlaylistEntry = {
@@ -86,20 +86,13 @@ export function seedLibrary(extraSongs: number, videoFile: string, videoDuration
       })),
     }),
   );
-  const announcements = ANNOUNCEMENTS.map((announcement, i): LibraryEntry => {
-    const [first = "", ...rest] = announcement.text.split("\n");
-    return {
-      id: ANNOUNCEMENT_BASE + i,
-      kind: "announcement",
-      title: first,
-      number: "",
-      subtitle: rest.join(" "),
-      collection: "",
-      stopped: -1,
-      text: announcement.text,
-      photoId: announcement.photo === null ? null : PHOTO_BASE + announcement.photo,
-    };
-  });
+  const announcements = ANNOUNCEMENTS.map((announcement, i) =>
+    announcementItem(
+      ANNOUNCEMENT_BASE + i,
+      announcement.text,
+      announcement.photo === null ? null : PHOTO_BASE + announcement.photo,
+    ),
+  );
   return [...songs, ...photos, ...videos, ...presentations, ...announcements];
 }
 
@@ -221,18 +214,7 @@ export function seedHostile(
       pageNumber: n + 1,
     })),
   };
-  const [title = "", ...rest] = HOSTILE_ANNOUNCEMENT.split("\n");
-  const announcement: LibraryEntry = {
-    id: nextId(),
-    kind: "announcement",
-    title,
-    number: "",
-    subtitle: rest.join(" "),
-    collection: "",
-    stopped: -1,
-    text: HOSTILE_ANNOUNCEMENT,
-    photoId: photo.id,
-  };
+  const announcement = announcementItem(nextId(), HOSTILE_ANNOUNCEMENT, photo.id);
   const library = [song, photo, deck, announcement];
   const timer: PlaylistEntry = {
     kind: "timer",
