@@ -457,44 +457,6 @@ const KINDS: readonly RequestKind[] = [
 
 // ----- the cases -----
 
-/** Cases where the phone is still wrong, and why: each is a fault to mend, kept here so that it is not forgotten. */
-const STILL_WRONG: Readonly<Record<string, string>> = {
-  "the timers × 500":
-    "the computer's answer to a timer screen sent back is not read, so a draft it answered with an error counts as delivered and is not sent again (only one that got no answer is)",
-  "the timers × 401":
-    "the computer's answer to a timer screen sent back is not read, so a draft it answered with an error counts as delivered and is not sent again (only one that got no answer is)",
-  "the timers × 403":
-    "the computer's answer to a timer screen sent back is not read, so a draft it answered with an error counts as delivered and is not sent again (only one that got no answer is)",
-  "the timers × garbage":
-    "the computer's answer to a timer screen sent back is not read, so a draft it answered with an error counts as delivered and is not sent again (only one that got no answer is)",
-  "the timers × invalid UTF-8":
-    "the computer's answer to a timer screen sent back is not read, so a draft it answered with an error counts as delivered and is not sent again (only one that got no answer is)",
-  "the library × the page hidden mid-request":
-    "a browsing request open while the page was hidden waits out its own 30 s limit: giving it up on hiding would leave the screens that do not ask again (a song's page, a playlist's items, a search) with a wrong view",
-  "the Bible × the page hidden mid-request":
-    "a browsing request open while the page was hidden waits out its own 30 s limit: giving it up on hiding would leave the screens that do not ask again (a song's page, a playlist's items, a search) with a wrong view",
-  "the playlists × the page hidden mid-request":
-    "a browsing request open while the page was hidden waits out its own 30 s limit: giving it up on hiding would leave the screens that do not ask again (a song's page, a playlist's items, a search) with a wrong view",
-  "the timers × the page hidden mid-request":
-    "a timer screen's send still open when the page was hidden waits out its limit before the draft goes again",
-  "the timers × hung past its limit":
-    "the refresh skips its ticks while one request is open, so one that hangs holds the list for its whole limit",
-  "the timers × head, then a stalled body":
-    "the refresh skips its ticks while one request is open, so one that stalls holds the list for its whole limit",
-  "a command × the page hidden mid-request":
-    "a command still open when the page was hidden keeps the phone's guess up until the command's own limit",
-  "a picture × garbage":
-    "an answer of 200 is taken as the picture even when its bytes are none, and stays until the address changes",
-  "a picture × invalid UTF-8":
-    "an answer of 200 is taken as the picture even when its bytes are none, and stays until the address changes",
-  "a picture × the page hidden mid-request":
-    "a picture load open while the page was hidden waits out its own limit before it tries again",
-  "an upload × head, then a stalled body":
-    "once the answer's head has come, an upload waits for its body without a limit, holding its slot for good",
-  "an upload × the page hidden mid-request":
-    "two uploads that hang hold both slots until their limit, so a new file waits behind them",
-};
-
 /** Requests the computer has logged on the kind's path; for a path it does not log, those the page sent. */
 async function received(request: APIRequestContext, kind: RequestKind, shared: Shared): Promise<number> {
   if (kind.logged !== "") return requestsOn(request, kind.logged);
@@ -530,8 +492,6 @@ for (const kind of KINDS) {
           : fault.outcome;
 
       test(`${fault.label}`, async ({ request }) => {
-        const wrong = STILL_WRONG[`${kind.name} × ${fault.label}`];
-        test.fixme(wrong !== undefined, wrong);
         if (shared === null) throw new Error("no page");
         const { page, crashes } = shared;
         await control(request, "faults/clear");

@@ -8,8 +8,11 @@ import { afterNextPaint } from "./platform/afterPaint";
 import { openCredentialStore, openOnFirstUse } from "./platform/credentials";
 import { readDeviceInfo } from "./platform/deviceInfo";
 import { WebHaptics } from "./platform/haptics";
+import { FetchHttpClient } from "./platform/http";
 import { installHttpClient } from "./platform/httpClient";
+import { onLifecycleChange } from "./platform/lifecycle";
 import { WebPreferences } from "./platform/preferences";
+import { ResumingHttpClient } from "./platform/resumingClient";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { startWorkerHttpClient } from "./platform/workerHttp";
 import { hasSharedFiles } from "./share/sharedFiles";
@@ -24,8 +27,9 @@ const SCREENS_WAIT_MS = 2_000;
 /** Start-up, each step waiting for the one before, so the first screen already has its texts and colours. */
 async function main(): Promise<void> {
   // Started first, so the worker is ready by the first request.
-  const worker = startWorkerHttpClient();
-  if (worker !== null) installHttpClient(worker);
+  installHttpClient(
+    new ResumingHttpClient(startWorkerHttpClient() ?? new FetchHttpClient(), onLifecycleChange),
+  );
   const prefs = await WebPreferences.open();
   // A paired phone opens on the operator's screens: they load while the rest starts, and are waited for below.
   const screens = prefs.getString("connection") === null ? null : loadOperatorScreens().catch(() => {});

@@ -44,9 +44,9 @@ afterEach(() => {
 
 describe("decodePicture", () => {
   it.each([
-    { what: "decoded", decodes: true },
-    { what: "undecodable", decodes: false },
-  ])("hands over the object URL of $what bytes only once decoding has ended", async ({ decodes }) => {
+    { what: "decoded", decodes: true, handed: "blob:picture-1", revoked: [] },
+    { what: "undecodable", decodes: false, handed: null, revoked: [["blob:picture-1"]] },
+  ])("settles for $what bytes only once decoding has ended", async ({ decodes, handed, revoked }) => {
     const pending = stubImage();
     const picture = decodePicture(blob);
     expect(create).toHaveBeenCalledWith(blob);
@@ -54,8 +54,8 @@ describe("decodePicture", () => {
     expect(await isSettled(picture)).toBe(false);
 
     pending[0]?.settle(decodes);
-    expect(await picture).toBe("blob:picture-1");
-    expect(revoke).not.toHaveBeenCalled();
+    expect(await picture).toBe(handed);
+    expect(revoke.mock.calls).toEqual(revoked);
   });
 
   it("hands over the object URL at once where the page cannot decode ahead", async () => {

@@ -1,17 +1,21 @@
 /**
  * Makes `blob` ready for an `<img>`: an object URL whose picture the browser has already decoded off the page,
- * so the element shows it in the first frame it is drawn in. Never fails: bytes that cannot be decoded are
- * handed over as well and show as nothing. The URL holds the bytes until `releasePicture` is called.
+ * so the element shows it in the first frame it is drawn in. Null when the bytes are no picture the browser can
+ * draw (a broken or foreign answer): shown, they would be an empty box where the caller has a better view. Where
+ * the page cannot decode ahead, the URL is handed over undecoded. The URL holds the bytes until
+ * `releasePicture` is called.
  */
-export async function decodePicture(blob: Blob): Promise<string> {
+export async function decodePicture(blob: Blob): Promise<string | null> {
   const url = URL.createObjectURL(blob);
   if (typeof Image !== "function") return url;
   const image = new Image();
+  if (typeof image.decode !== "function") return url;
   image.src = url;
   try {
     await image.decode();
   } catch {
-    // Undecodable bytes are installed all the same; there is nothing to report.
+    URL.revokeObjectURL(url);
+    return null;
   }
   return url;
 }

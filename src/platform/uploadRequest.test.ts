@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TransportError } from "./http";
-import { UPLOAD_CONNECT_MS, UPLOAD_HEAD_MS, type UploadXhr, uploadFile } from "./uploadRequest";
+import { type OpenRequest, TransportError } from "./http";
+import {
+  UPLOAD_BODY_GAP_MS,
+  UPLOAD_CONNECT_MS,
+  UPLOAD_HEAD_MS,
+  type UploadXhr,
+  uploadFile,
+} from "./uploadRequest";
 
 /** An XMLHttpRequest that records what it was given and lets the test play the network's part. */
 class FakeXhr implements UploadXhr {
@@ -9,6 +15,7 @@ class FakeXhr implements UploadXhr {
   status = 0;
   response: unknown = null;
   onreadystatechange: ((event: Event) => void) | null = null;
+  onprogress: ((event: ProgressEvent) => void) | null = null;
   onload: ((event: ProgressEvent) => void) | null = null;
   onerror: ((event: ProgressEvent) => void) | null = null;
   readonly upload: {
@@ -44,6 +51,11 @@ class FakeXhr implements UploadXhr {
     this.status = status;
     this.onreadystatechange?.(new Event("readystatechange"));
   }
+  bodyPiece(): void {
+    this.readyState = 3;
+    this.onreadystatechange?.(new Event("readystatechange"));
+    this.onprogress?.(new ProgressEvent("progress"));
+  }
   answer(status: number, text: string): void {
     this.head(status);
     this.readyState = 4;
@@ -56,10 +68,14 @@ function start(size = 4) {
   const xhr = new FakeXhr();
   const file = new File([new Uint8Array(size)], "a.jpg", { type: "image/jpeg" });
   const sent: number[] = [];
+  let handle: OpenRequest | null = null;
   const outcome = uploadFile(
     "http://computer/api/remote/upload?token=t&name=a.jpg",
     file,
     (n) => sent.push(n),
+    (request) => {
+      handle = request;
+    },
     () => xhr,
   );
   // Settled outcomes are read without waiting on them, so a test can look at one that must still be open.
@@ -72,7 +88,7 @@ function start(size = 4) {
       settled = { ok: false, error };
     },
   );
-  return { xhr, file, sent, outcome, settled: () => settled };
+  return { xhr, file, sent, outcome, settled: () => settled, abort: () => handle?.abort() };
 }
 
 afterEach(() => {
@@ -112,16 +128,42 @@ describe("uploadFile", () => {
     expect(xhr.aborted).toBe(true);
   });
 
-  it("gives the answer whose head came in time, however long its body then takes", async () => {
+  it("gives the answer whose body keeps coming after its head, however long it takes in all", async () => {
     vi.useFakeTimers();
     const { xhr, settled } = start();
     xhr.sent(4);
     xhr.bodyDone();
     xhr.head(413);
-    await vi.advanceTimersByTimeAsync(UPLOAD_HEAD_MS * 2);
+    for (let piece = 0; piece < 8; piece++) {
+      await vi.advanceTimersByTimeAsync(UPLOAD_BODY_GAP_MS - 1);
+      xhr.bodyPiece();
+    }
     xhr.answer(413, "{}");
     await vi.advanceTimersByTimeAsync(0);
     expect(settled()).toEqual({ ok: true, status: 413, text: "{}" });
+  });
+
+  it("fails once the answer's body stops coming after its head, freeing the connection", async () => {
+    vi.useFakeTimers();
+    const { xhr, settled } = start();
+    xhr.sent(4);
+    xhr.bodyDone();
+    xhr.head(200);
+    xhr.bodyPiece();
+    await vi.advanceTimersByTimeAsync(UPLOAD_BODY_GAP_MS - 1);
+    expect(settled()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled()).toEqual({ ok: false, error: new TransportError("timeout") });
+    expect(xhr.aborted).toBe(true);
+  });
+
+  it("ends as aborted when its handle is aborted, and stops the request", async () => {
+    const { xhr, abort, settled } = start();
+    xhr.sent(2);
+    abort();
+    await Promise.resolve();
+    expect(settled()).toEqual({ ok: false, error: new TransportError("aborted") });
+    expect(xhr.aborted).toBe(true);
   });
 
   it.each([

@@ -1,9 +1,11 @@
-import { type RawAnswer, TransportError } from "./http";
+import { type OpenRequest, type RawAnswer, TransportError } from "./http";
 
 /** The first sign of the computer must come this soon after the request leaves. */
 export const UPLOAD_CONNECT_MS = 10_000;
 /** Once the whole file has been handed over, the answer's head must begin this soon. */
 export const UPLOAD_HEAD_MS = 120_000;
+/** Once the answer's head has come, each piece of its body must follow this soon after the one before. */
+export const UPLOAD_BODY_GAP_MS = 30_000;
 
 /** The part of `XMLHttpRequest` an upload uses. */
 export interface UploadXhr {
@@ -16,6 +18,7 @@ export interface UploadXhr {
   readonly status: number;
   readonly response: unknown;
   onreadystatechange: ((event: Event) => void) | null;
+  onprogress: ((event: ProgressEvent) => void) | null;
   onload: ((event: ProgressEvent) => void) | null;
   onerror: ((event: ProgressEvent) => void) | null;
   readonly upload: {
@@ -34,19 +37,22 @@ const HEADERS_RECEIVED = 2;
  * Content-Length, and a streamed fetch body would go out chunked). Sending the file is not limited in time, so a
  * big video on slow Wi-Fi is not cut off; the limit on the answer starts once the last byte has left. The browser
  * does not report the connection being made, so the limit on connecting is folded into the first sign of progress:
- * no byte handed over (nor any answer) within 10 seconds of sending fails the upload.
+ * no byte handed over (nor any answer) within 10 seconds of sending fails the upload. The answer is short, so once
+ * its head has come a body that stops coming fails the upload too, instead of holding its connection for good.
+ * `onOpen` receives the upload's abort handle before it leaves; an aborted upload fails as "aborted".
  */
 export function uploadFile(
   url: string,
   file: Blob,
   onSent: (bytes: number) => void,
+  onOpen: (request: OpenRequest) => void = () => {},
   newXhr: () => UploadXhr = () => new XMLHttpRequest(),
 ): Promise<RawAnswer> {
   return new Promise<RawAnswer>((resolve, reject) => {
     const xhr = newXhr();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
-    const fail = (failure: "timeout" | "network") => {
+    const fail = (failure: "timeout" | "network" | "aborted") => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
@@ -78,8 +84,14 @@ export function uploadFile(
     xhr.upload.onload = () => {
       if (!settled) bodyHandedOver();
     };
+    let headCame = false;
     xhr.onreadystatechange = () => {
-      if (xhr.readyState >= HEADERS_RECEIVED) clearTimeout(timer);
+      if (settled || headCame || xhr.readyState < HEADERS_RECEIVED) return;
+      headCame = true;
+      limit(UPLOAD_BODY_GAP_MS);
+    };
+    xhr.onprogress = () => {
+      if (!settled && headCame) limit(UPLOAD_BODY_GAP_MS);
     };
     xhr.onload = () => {
       if (settled) return;
@@ -90,6 +102,8 @@ export function uploadFile(
     };
     xhr.onerror = () => fail("network");
 
+    onOpen({ abort: () => fail("aborted") });
+    if (settled) return;
     // An empty file has nothing to hand over: the wait for the answer begins at once.
     if (file.size === 0) bodyHandedOver();
     else limit(UPLOAD_CONNECT_MS);

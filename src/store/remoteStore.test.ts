@@ -9,6 +9,7 @@ interface Sent {
   readonly url: URL;
   readonly method: string;
   readonly timeoutMs: number;
+  readonly repeatable: boolean | undefined;
   readonly call: HttpCall | null;
   answer(status: number, body: string | Uint8Array): void;
   fail(): void;
@@ -17,12 +18,19 @@ interface Sent {
 /** An HTTP layer whose requests stay open until the test answers them. */
 class FakeHttp {
   readonly sent: Sent[] = [];
-  send = (url: string, call: HttpCall | null, method: "GET" | "POST", timeoutMs: number) =>
+  send = (
+    url: string,
+    call: HttpCall | null,
+    method: "GET" | "POST",
+    timeoutMs: number,
+    repeatable?: boolean,
+  ) =>
     new Promise<HttpAnswer>((resolve, reject) => {
       const request: Sent = {
         url: new URL(url),
         method,
         timeoutMs,
+        repeatable,
         call,
         answer: (status, body) =>
           resolve(new HttpAnswer(status, typeof body === "string" ? new TextEncoder().encode(body) : body)),
@@ -419,6 +427,45 @@ describe("commands", () => {
   });
 });
 
+describe("commands and a new start of the poll loop", () => {
+  it("lets no command from before hold the loop or the phone's guess, and applies no late answer of one", async () => {
+    const { store, http } = await live();
+    store.send("next");
+    expect(store.state?.index).toBe(3);
+    // The page goes away and comes back while the command has no answer.
+    store.stop();
+    store.start();
+    const poll = http.to("/api/remote/state").at(-1);
+    expect(poll?.url.searchParams.get("v")).toBe("0");
+    poll?.answer(200, stateJson({ v: "5", index: 2 }));
+    await settle();
+    expect(store.state?.index).toBe(2);
+    expect(store.status.kind).toBe("online");
+    // Its answer, should it come after all, says nothing newer than the poll did.
+    http.to("/api/remote/command")[0]?.answer(200, stateJson({ v: "4", index: 3 }));
+    await settle();
+    expect([store.state?.index, store.v]).toEqual([2, "5"]);
+    expect(store.inFlight).toBe(0);
+  });
+
+  it("keeps the loop going when a command from before fails", async () => {
+    const { store, http } = await live();
+    store.send("hide");
+    store.stop();
+    store.start();
+    http
+      .to("/api/remote/state")
+      .at(-1)
+      ?.answer(200, stateJson({ v: "5" }));
+    await settle();
+    http.to("/api/remote/command")[0]?.fail();
+    await settle();
+    expect(store.status.kind).toBe("online");
+    expect(store.inFlight).toBe(0);
+    expect(http.to("/api/remote/state").at(-1)?.url.searchParams.get("v")).toBe("5");
+  });
+});
+
 describe("chat messages", () => {
   it.each([
     ["a preacher", "preacher", "  Пять минут  ", "Пять минут"],
@@ -611,6 +658,8 @@ describe("sending a timer screen back", () => {
     });
     const sent = http.last();
     expect(sent.method).toBe("POST");
+    // A whole record: it may go twice without harm.
+    expect(sent.repeatable).toBe(true);
     expect(sent.url.pathname).toBe("/api/remote/timers/update");
     expect([...sent.url.searchParams]).toEqual([
       ["token", "secret token"],
@@ -626,8 +675,20 @@ describe("sending a timer screen back", () => {
   it.each([
     ["an answer of 200 with an object", (sent: Sent) => sent.answer(200, "{}"), true],
     ["an answer of 200 with no body", (sent: Sent) => sent.answer(200, ""), true],
-    ["a refusal", (sent: Sent) => sent.answer(400, '{"message":"no such timer"}'), true],
+    ["a refusal of the record", (sent: Sent) => sent.answer(400, '{"message":"no such timer"}'), true],
+    ["a refusal of a record not found", (sent: Sent) => sent.answer(404, ""), true],
     ["no answer at all", (sent: Sent) => sent.fail(), false],
+    ["a failing computer", (sent: Sent) => sent.answer(500, '{"message":"fault"}'), false],
+    ["a proxy that could not reach it", (sent: Sent) => sent.answer(502, "<html>"), false],
+    ["the remote switched off", (sent: Sent) => sent.answer(403, "{}"), false],
+    ["an unknown phone", (sent: Sent) => sent.answer(401, "{}"), false],
+    ["a busy computer", (sent: Sent) => sent.answer(429, ""), false],
+    ["a 200 that is a web page", (sent: Sent) => sent.answer(200, "<html>not json"), false],
+    [
+      "a 200 that is not UTF-8",
+      (sent: Sent) => sent.answer(200, new Uint8Array([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])),
+      false,
+    ],
   ])("tells after %s whether the record is to go again", async (_case, settleSend, delivered) => {
     const { store, http } = await live();
     const result = store.updateTimer({ id: "sermon" });

@@ -26,6 +26,7 @@ export type HttpSender = (
   call: HttpCall | null,
   method: "GET" | "POST",
   timeoutMs: number,
+  repeatable?: boolean,
 ) => Promise<HttpAnswer>;
 
 /** What the store tells the language and theme controllers, which follow the computer. */
@@ -114,6 +115,19 @@ export type PairOutcome = "paired" | "refused" | "unreachable" | "failed" | "sta
 class StalePairing extends Error {}
 
 /**
+ * Whether the computer's answer to a timer screen sent back says it is done with the record. A refusal of the
+ * record itself (a 400, say) is: the same record would be refused again. A computer that is failing (5xx), busy
+ * (408, 429) or has the remote switched off or the phone unknown (401, 403) may take it later, and a 200 whose
+ * body is not JSON did not come from the computer's handler (a hotspot's login page, a broken answer): the record
+ * is to go again. The body of a real answer says nothing more and is not read.
+ */
+export function timerScreenTaken(answer: HttpAnswer): boolean {
+  const { status } = answer;
+  if (status === 200) return answer.body.length === 0 || answer.json !== null;
+  return !(status >= 500 || status === 401 || status === 403 || status === 408 || status === 429);
+}
+
+/**
  * The one owner of the connection to the computer: the saved pairing, the poll loop, the latest state and the
  * connection status. Screens read it and send commands through it; they never change the state themselves.
  */
@@ -131,6 +145,12 @@ export class RemoteStore extends Observable {
   v = "0";
   commandSeq = 0;
   inFlight = 0;
+  /**
+   * Grows with every start of the poll loop. Commands still under way from before no longer hold the loop back
+   * nor keep the phone's guess up: a page that comes back from the background may have lost their connections
+   * with no word, and the computer's own state, asked for at once, says whether they arrived.
+   */
+  private _commandRound = 0;
 
   /**
    * Grows whenever a pairing ends or begins. Every request remembers the value it was sent under, and its answer
@@ -216,6 +236,8 @@ export class RemoteStore extends Observable {
     this.status = Connecting;
     this._fresh = true;
     this._polling = true;
+    this._commandRound += 1;
+    this.inFlight = 0;
     this.notify();
     this.generation += 1;
     void this._loop(this.generation);
@@ -331,11 +353,12 @@ export class RemoteStore extends Observable {
     call: HttpCall | null,
     method: "GET" | "POST",
     timeoutMs: number,
+    repeatable: boolean = method === "GET",
   ): Promise<HttpAnswer> {
     const pairing = this._pairing;
     let answer: HttpAnswer;
     try {
-      answer = await this.http(url, call, method, timeoutMs);
+      answer = await this.http(url, call, method, timeoutMs, repeatable);
     } catch (failure) {
       if (this._pairing !== pairing) throw new StalePairing();
       throw failure;
@@ -427,9 +450,12 @@ export class RemoteStore extends Observable {
     this.commandSeq += 1;
     const seq = this.commandSeq;
     this.inFlight += 1;
+    const round = this._commandRound;
     const url = commandUrl(connection, name, [...parameters, [REQUEST_ID_KEY, this.requestId()]]);
     return this._request(url, null, "POST", COMMAND_TIMEOUT_MS).then(
       (answer) => {
+        // From before the loop started again: the poll has asked the computer since, so only the status moves.
+        if (round !== this._commandRound) return this._handle(answer, false);
         this.inFlight -= 1;
         const newest = this.commandSeq === seq;
         const understood = this._handle(answer, newest);
@@ -438,7 +464,7 @@ export class RemoteStore extends Observable {
         return understood;
       },
       (failure: unknown) => {
-        if (failure instanceof StalePairing) return false;
+        if (failure instanceof StalePairing || round !== this._commandRound) return false;
         this.inFlight -= 1;
         this._setStatus(Offline(L("Нет связи с Tavrin")));
         this._commandEnded();
@@ -564,11 +590,15 @@ export class RemoteStore extends Observable {
    * "/api/remote/" + `path` with the token first. Rejects with a RemoteError the user can read, or with the
    * transport's own failure.
    */
-  async fetch(path: string, parameters: QueryParameters = []): Promise<JsonObject> {
+  async fetch(
+    path: string,
+    parameters: QueryParameters = [],
+    timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  ): Promise<JsonObject> {
     const connection = this.connection;
     if (connection === null) throw new RemoteError(L("Нет подключения"));
     const url = _query(connection.base, `/api/remote/${path}`, [["token", connection.token], ...parameters]);
-    const answer = await this._request(url, null, "GET", DEFAULT_TIMEOUT_MS);
+    const answer = await this._request(url, null, "GET", timeoutMs);
     if (answer.status !== 200) throw new RemoteError(L("Tavrin не ответил на запрос"));
     const json = answer.json;
     if (json === null) throw new RemoteError(L("Tavrin ответил непонятно"));
@@ -576,9 +606,13 @@ export class RemoteStore extends Observable {
   }
 
   /** `fetch`, giving null instead of failing: the browsing screens show their own empty view then. */
-  async tryFetch(path: string, parameters: QueryParameters = []): Promise<JsonObject | null> {
+  async tryFetch(
+    path: string,
+    parameters: QueryParameters = [],
+    timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  ): Promise<JsonObject | null> {
     try {
-      return await this.fetch(path, parameters);
+      return await this.fetch(path, parameters, timeoutMs);
     } catch {
       return null;
     }
@@ -639,14 +673,14 @@ export class RemoteStore extends Observable {
   /**
    * Sends a timer screen back whole and waits for the computer; what it made of it shows in the next timers
    * answer and preview. Only the operator may change timer screens. False when the record is to go again: no
-   * answer came, so it may never have arrived. Any answer counts as delivered, whatever it says: a computer that
-   * refused the record would refuse it again, and its answer is not read.
+   * answer came, or one that says the computer could not take it now (see `timerScreenTaken`). The record is
+   * whole, so the computer may get it twice without harm.
    */
   async updateTimer(screen: JsonObject): Promise<boolean> {
     const connection = this.connection;
     if (connection === null || connection.mode !== "operator") return true;
     try {
-      await this._request(
+      const answer = await this._request(
         _query(connection.base, "/api/remote/timers/update", [
           ["token", connection.token],
           ["screen", JSON.stringify(screen)],
@@ -654,8 +688,9 @@ export class RemoteStore extends Observable {
         null,
         "POST",
         DEFAULT_TIMEOUT_MS,
+        true,
       );
-      return true;
+      return timerScreenTaken(answer);
     } catch {
       // The editor's preview, fetched after every send, shows what the computer has.
       return false;

@@ -14,10 +14,13 @@ const decoding = vi.hoisted(() => {
   return { live, released, held, hold: false, made: 0 };
 });
 
+// Bytes that begin with "garbage" are no picture.
 vi.mock("../platform/imageDecode", () => ({
   decodePicture: async (blob: Blob) => {
+    const bytes = await blob.text();
+    if (bytes.startsWith("garbage")) return null;
     decoding.made += 1;
-    const url = `picture:${await blob.text()}#${decoding.made}`;
+    const url = `picture:${bytes}#${decoding.made}`;
     decoding.live.add(url);
     if (decoding.hold) await new Promise<void>((resolve) => decoding.held.push(resolve));
     return url;
@@ -32,6 +35,8 @@ interface HeldRequest {
   readonly url: string;
   aborted: boolean;
   answer(): void;
+  /** Answers 200 with bytes that are no picture. */
+  answerGarbage(): void;
   fail(): void;
 }
 
@@ -44,6 +49,7 @@ function holdingFetch(deaf = false) {
         url,
         aborted: false,
         answer: () => resolve({ status: 200, body: new TextEncoder().encode(url) }),
+        answerGarbage: () => resolve({ status: 200, body: new TextEncoder().encode("garbage<html>") }),
         fail: () => reject(new TransportError("network")),
       };
       requests.push(held);
@@ -338,6 +344,23 @@ describe("RemoteImage retries", () => {
     await settle();
     client.requests[0]?.fail();
     await settle(RETRY_PAUSE_MS);
+    client.requests[1]?.answer();
+    await settle();
+    expect(shownPicture(container)).toBe(`picture:${A}`);
+    expect(screen.queryByText("нет картинки")).toBeNull();
+  });
+
+  it("takes bytes that are no picture as a failed try: error view, no cached bytes, the next try's picture", async () => {
+    const client = holdingFetch();
+    const { container } = render(<RemoteImage address={A} errorView={<span>нет картинки</span>} />);
+    await settle();
+    client.requests[0]?.answerGarbage();
+    await settle();
+    expect(screen.getByText("нет картинки")).toBeTruthy();
+    expect(ImageLoader.cached(A)).toBeNull();
+
+    await settle(RETRY_PAUSE_MS);
+    expect(client.requests).toHaveLength(2);
     client.requests[1]?.answer();
     await settle();
     expect(shownPicture(container)).toBe(`picture:${A}`);

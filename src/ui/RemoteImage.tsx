@@ -84,16 +84,22 @@ export const RemoteImage = memo(function RemoteImage({
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     // The previous picture stays on screen until this one is decoded, so no blank frame comes between them.
-    const install = async (url: string, picture: Picture) => {
+    // False when the bytes are no picture: that counts as a failed load, and the bytes are not kept.
+    const install = async (url: string, picture: Picture): Promise<boolean> => {
       const objectUrl = await decodePicture(picture);
+      if (objectUrl === null) {
+        ImageLoader.forget(url);
+        return false;
+      }
       if (!current()) {
         releasePicture(objectUrl);
-        return;
+        return true;
       }
       setShownUrl(objectUrl);
       setFailed(false);
       setSwitching(false);
       onSettledNow.current?.(url);
+      return true;
     };
 
     const run = async (url: string) => {
@@ -103,10 +109,8 @@ export const RemoteImage = memo(function RemoteImage({
         const picture = await ImageLoader.load(url, call, priorityNow.current);
         if (!current()) return;
         request.current = null;
-        if (picture !== null) {
-          await install(url, picture);
-          return;
-        }
+        if (picture !== null && (await install(url, picture))) return;
+        if (!current()) return;
         if (shownNow.current === null) setFailed(true);
         if (attempt === LOAD_ATTEMPTS - 1) {
           onSettledNow.current?.(url);
@@ -124,7 +128,10 @@ export const RemoteImage = memo(function RemoteImage({
     // wait for it. The live output's pictures go ahead of other deferred work.
     let cancelStart = () => {};
     const cached = address === null ? null : ImageLoader.cached(address);
-    if (address !== null && cached !== null) void install(address, cached);
+    if (address !== null && cached !== null)
+      void install(address, cached).then((shown) => {
+        if (!shown && current()) void run(address);
+      });
     else if (address !== null)
       cancelStart = afterNextPaint(
         () => void run(address),

@@ -132,6 +132,11 @@ export const ImageLoader = {
     }
   },
 
+  /** Drops the picture cached at `address`: its bytes turned out to be no picture. */
+  forget(address: string): void {
+    _cache.delete(address);
+  },
+
   /** Replaces the client (tests); null goes back to fetch. */
   setFetch(replacement: PictureFetch | null): void {
     _fetch = replacement ?? fetchPicture;

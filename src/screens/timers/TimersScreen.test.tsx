@@ -146,7 +146,7 @@ const previewTimes = (width: number) =>
     .map((p) => p.url.searchParams.get("t"));
 
 describe("TimersScreen refreshing", () => {
-  it("asks at once and every second, but never while its last request is still open", async () => {
+  it("asks at once and every second, never while its last request is open, and at once after a slow one", async () => {
     const slow = deferred<Answer>();
     const test = await showScreen((n) => (n === 0 ? slow.promise : ALL));
     expect(test.asked()).toBe(1);
@@ -155,10 +155,12 @@ describe("TimersScreen refreshing", () => {
     slow.resolve(ALL);
     await advance(0);
     expect(card("sermon")).toBeTruthy();
-    await advance(1_000);
+    // It skipped ticks: the next goes at once, then the ticks go on.
     expect(test.asked()).toBe(2);
+    await advance(1_000);
+    expect(test.asked()).toBe(3);
     await advance(3_000);
-    expect(test.asked()).toBe(5);
+    expect(test.asked()).toBe(6);
   });
 
   it("keeps the last list through failed refreshes while the previews' counter moves on", async () => {

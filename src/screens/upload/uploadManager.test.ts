@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { TransportError } from "../../platform/http";
+import type { LifecycleChange } from "../../platform/lifecycle";
 import { openTestStore } from "../../store/testStore";
 import { Broadcast } from "./libraryChanged";
 import { type FileSender, kindOf, UploadManager, type UploadTarget } from "./uploadManager";
@@ -10,20 +11,29 @@ interface SentFile {
   readonly onSent: (bytes: number) => void;
   answer(status: number, body?: string | Uint8Array): void;
   fail(): void;
+  aborted: boolean;
 }
 
 /** A sender whose requests wait until the test answers or breaks them. */
 function heldSender() {
   const sent: SentFile[] = [];
-  const send: FileSender = (url, file, onSent) =>
+  const send: FileSender = (url, file, onSent, onOpen) =>
     new Promise((resolve, reject) => {
-      sent.push({
+      const held: SentFile = {
         url,
         file,
         onSent,
         answer: (status, body = "") =>
           resolve({ status, body: typeof body === "string" ? new TextEncoder().encode(body) : body }),
         fail: () => reject(new TransportError("network")),
+        aborted: false,
+      };
+      sent.push(held);
+      onOpen({
+        abort: () => {
+          held.aborted = true;
+          reject(new TransportError("aborted"));
+        },
       });
     });
   return { sent, send };
@@ -34,10 +44,20 @@ function setUp() {
   const changed = new Broadcast<string>();
   const kinds: string[] = [];
   changed.listen((kind) => kinds.push(kind));
-  const manager = new UploadManager(sender.send, changed);
+  let lifecycle: (change: LifecycleChange) => void = () => {};
+  const manager = new UploadManager(sender.send, changed, (listener) => {
+    lifecycle = listener;
+  });
   const impact = vi.fn();
   const store: UploadTarget = { uploadUrl: (name) => `http://computer/upload?name=${name}`, impact };
-  return { ...sender, manager, store, impact, kinds };
+  return {
+    ...sender,
+    manager,
+    store,
+    impact,
+    kinds,
+    lifecycle: (change: LifecycleChange) => lifecycle(change),
+  };
 }
 
 const file = (name: string, size = 1000) => new File([new Uint8Array(size)], name);
@@ -209,6 +229,51 @@ describe("the queue", () => {
       ["3.jpg", "done", ""],
       ["2.jpg", "failed", "Файл слишком большой"],
       ["1.jpg", "failed", "Нет связи с Tavrin"],
+    ]);
+  });
+
+  it("once the page is back, lets the queue past the uploads under way and starts again one that sent nothing", async () => {
+    const { manager, store, sent, lifecycle } = setUp();
+    const ends = ["1.jpg", "2.jpg", "3.jpg", "4.jpg", "5.jpg"].map((name) => manager.send(store, file(name)));
+    sent[0]?.onSent(1000);
+    sent[1]?.onSent(400);
+    lifecycle("paused");
+    // The second goes on sending while the page is hidden: it is alive and keeps its connection.
+    sent[1]?.onSent(600);
+    lifecycle("resumed");
+    await Promise.resolve();
+    // The first starts again at once; the two under way no longer hold the next two files back.
+    expect(sent.map((s) => [s.url.slice(-5), s.aborted])).toEqual([
+      ["1.jpg", true],
+      ["2.jpg", false],
+      ["3.jpg", false],
+      ["1.jpg", false],
+      ["4.jpg", false],
+    ]);
+    expect(manager.uploads.map((item) => [item.name, item.state, item.progress])).toEqual([
+      ["5.jpg", "sending", 0],
+      ["4.jpg", "sending", 0],
+      ["3.jpg", "sending", 0],
+      ["2.jpg", "sending", 0.6],
+      ["1.jpg", "sending", 0],
+    ]);
+    // The uploads that left their turn free none when they end; the last file waits for the new two.
+    sent[3]?.answer(200, '{"id":1}');
+    sent[1]?.answer(200, '{"id":2}');
+    await Promise.all([ends[0], ends[1]]);
+    expect(sent).toHaveLength(5);
+    sent[2]?.answer(200, '{"id":3}');
+    await ends[2];
+    expect(sent.map((s) => s.url.slice(-5))).toEqual(["1.jpg", "2.jpg", "3.jpg", "1.jpg", "4.jpg", "5.jpg"]);
+    sent[4]?.answer(200, '{"id":4}');
+    sent[5]?.answer(200, '{"id":5}');
+    await Promise.all([ends[3], ends[4]]);
+    expect(manager.uploads.map((item) => [item.name, item.state, item.id])).toEqual([
+      ["5.jpg", "done", 5],
+      ["4.jpg", "done", 4],
+      ["3.jpg", "done", 3],
+      ["2.jpg", "done", 2],
+      ["1.jpg", "done", 1],
     ]);
   });
 

@@ -1,7 +1,8 @@
 import { L } from "../../l10n/L";
 import { Observable } from "../../observable";
 import type { Impact } from "../../platform/haptics";
-import type { RawAnswer } from "../../platform/http";
+import type { OpenRequest, RawAnswer } from "../../platform/http";
+import { type LifecycleChange, onLifecycleChange } from "../../platform/lifecycle";
 import { uploadFile } from "../../platform/uploadRequest";
 import { libraryChanged as appLibraryChanged, type Broadcast } from "./libraryChanged";
 
@@ -68,8 +69,28 @@ export interface UploadTarget {
   impact(kind: Impact): void;
 }
 
-/** Posts a file and gives the answer; reports the bytes handed to the connection. Rejects when the request fails. */
-export type FileSender = (url: string, file: Blob, onSent: (bytes: number) => void) => Promise<RawAnswer>;
+/**
+ * Posts a file and gives the answer; reports the bytes handed to the connection, and hands over the request's
+ * abort handle before it leaves. Rejects when the request fails.
+ */
+export type FileSender = (
+  url: string,
+  file: Blob,
+  onSent: (bytes: number) => void,
+  onOpen: (request: OpenRequest) => void,
+) => Promise<RawAnswer>;
+
+/** One try of an upload under way. */
+interface Attempt {
+  /** The page has been hidden since this try began. */
+  away: boolean;
+  /** Nothing of the file has left since the page was hidden. */
+  quietAway: boolean;
+  /** Gives this try up, for the upload to start again. */
+  readonly again: () => void;
+  /** Lets the next upload in the queue start, as if this one had ended. */
+  readonly leaveTurn: () => void;
+}
 
 /**
  * At most this many uploads run at once; the rest wait in turn. The browser keeps only a few connections to one
@@ -110,13 +131,31 @@ export class UploadManager extends Observable {
   private _uploads: readonly UploadItem[] = [];
   private _running = 0;
   private readonly _waiting: Array<() => void> = [];
+  private readonly _underWay = new Set<Attempt>();
 
   constructor(
     private readonly sendFile: FileSender = uploadFile,
     /** Each finished upload adds its kind here. */
     readonly libraryChanged: Broadcast<string> = appLibraryChanged,
+    lifecycle: (listener: (change: LifecycleChange) => void) => void = onLifecycleChange,
   ) {
     super();
+    // A phone may freeze a hidden page and drop its connections without a word, so an upload under way while
+    // the page was away may never be answered. Once the page is back, such an upload no longer holds the files
+    // behind it: they start as if it had ended, while it goes on to its own end. One of which nothing left while
+    // the page was away starts again from the first byte; one that went on sending meanwhile is alive.
+    lifecycle((change) => {
+      for (const attempt of [...this._underWay]) {
+        if (change === "paused") {
+          attempt.away = true;
+          attempt.quietAway = true;
+        } else if (attempt.away) {
+          attempt.away = false;
+          attempt.leaveTurn();
+          if (attempt.quietAway) attempt.again();
+        }
+      }
+    });
   }
 
   /** Every upload since the app started, newest first. */
@@ -139,11 +178,17 @@ export class UploadManager extends Observable {
     // Waits its turn only when it must, so that a free slot sends at once.
     if (this._running >= UPLOADS_AT_ONCE) await new Promise<void>((go) => this._waiting.push(go));
     this._running += 1;
-    try {
-      await this._upload(store, url, file, item);
-    } finally {
+    let holdsTurn = true;
+    const leaveTurn = () => {
+      if (!holdsTurn) return;
+      holdsTurn = false;
       this._running -= 1;
       this._waiting.shift()?.();
+    };
+    try {
+      await this._upload(store, url, file, item, leaveTurn);
+    } finally {
+      leaveTurn();
       this.notify();
     }
     return item;
@@ -155,15 +200,61 @@ export class UploadManager extends Observable {
     this.notify();
   }
 
-  private async _upload(store: UploadTarget, url: string, file: Blob, item: UploadItem): Promise<void> {
+  /** Sends the file, again from its start when the try under way is given up; the answer, or null on failure. */
+  private async _sendTries(
+    url: string,
+    file: Blob,
+    item: UploadItem,
+    leaveTurn: () => void,
+  ): Promise<RawAnswer | null> {
     const size = item.size;
+    for (;;) {
+      let request: OpenRequest | null = null;
+      let givenUp = false;
+      const attempt: Attempt = {
+        away: false,
+        quietAway: false,
+        leaveTurn,
+        again: () => {
+          givenUp = true;
+          request?.abort();
+        },
+      };
+      this._underWay.add(attempt);
+      try {
+        return await this.sendFile(
+          url,
+          file,
+          (sent) => {
+            attempt.quietAway = false;
+            // Never full before the computer has answered.
+            item.update({ progress: size === 0 ? 0 : Math.min(0.99, Math.max(0, sent / size)) });
+          },
+          (open) => {
+            request = open;
+          },
+        );
+      } catch {
+        if (!givenUp) return null;
+        item.update({ progress: 0 });
+      } finally {
+        this._underWay.delete(attempt);
+      }
+    }
+  }
+
+  private async _upload(
+    store: UploadTarget,
+    url: string,
+    file: Blob,
+    item: UploadItem,
+    leaveTurn: () => void,
+  ): Promise<void> {
+    const answer = await this._sendTries(url, file, item, leaveTurn);
     let text: string;
     let status: number;
     try {
-      const answer = await this.sendFile(url, file, (sent) => {
-        // Never full before the computer has answered.
-        item.update({ progress: size === 0 ? 0 : Math.min(0.99, Math.max(0, sent / size)) });
-      });
+      if (answer === null) throw new Error("no answer");
       status = answer.status;
       text = strictUtf8.decode(answer.body);
     } catch {
