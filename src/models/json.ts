@@ -56,6 +56,11 @@ function nestsWithin(value: JsonValue, limit: number): boolean {
   return true;
 }
 
+/** Whether `value` can be written out as JSON text: it nests no deeper than any answer does. */
+export function writableAsText(value: JsonValue): boolean {
+  return nestsWithin(value, MAX_TEXT_DEPTH);
+}
+
 /**
  * The text form of a non-string JSON value. Numbers print as JavaScript writes them: once parsed, a JSON real
  * with a zero fraction cannot be told from an integer, so 5.0 prints "5", and 4.5 prints "4.5". Objects and

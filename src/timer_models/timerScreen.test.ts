@@ -118,4 +118,19 @@ describe("the timers answer", () => {
     expect(read.sounds).toEqual(["Гонг", "null", "[1]"]);
     expect(read.weekdays).toEqual(["null"]);
   });
+
+  it("keeps every key of a screen to send back but one nested too deep to write out", () => {
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    const json = parseJsonObject(
+      `{"screens":[{"id":"s","name":"Проповедь","future":${deep},"layout":{"rows":[[1]]},"live":true}]}`,
+    );
+    const screen = TimersAnswer.fromJson(json ?? {}).screens[0]?.screen;
+    if (screen === undefined) throw new Error("no screen");
+    screen.name = "Молитва";
+    expect(JSON.parse(JSON.stringify(screen.toJson()))).toEqual({
+      id: "s",
+      name: "Молитва",
+      layout: { rows: [[1]] },
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { _list, _obj, _s, type JsonObject, type JsonValue } from "../models/json";
+import { _list, _obj, _s, type JsonObject, type JsonValue, writableAsText } from "../models/json";
 import { TimerScreen } from "./timerScreen";
 
 // What the computer adds to a screen in the answer; it is not part of the record sent back.
@@ -29,9 +29,14 @@ export class TimerItem {
     return this.screen.id;
   }
 
+  /**
+   * The record keeps every key of the computer's, to send back whole, except one nested so deep that it could
+   * never be written out again: kept, it would stop every edit of the screen from reaching the computer.
+   */
   static fromJson(map: JsonObject): TimerItem {
     const record: Record<string, JsonValue> = {};
-    for (const [key, value] of Object.entries(map)) if (!STATUS_KEYS.has(key)) record[key] = value;
+    for (const [key, value] of Object.entries(map))
+      if (!STATUS_KEYS.has(key) && writableAsText(value)) record[key] = value;
     return new TimerItem(
       new TimerScreen(record),
       map.running === true,

@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../models/json";
+import { RETRY_MS } from "../../store/remoteStore";
 import { openTestStore } from "../../store/testStore";
 import type { QueryParameters } from "../../store/transport";
 import { BibleScreen } from "./BibleScreen";
+import { LAST_SHOWN_KEY } from "./biblePlaces";
 
 const BOOKS = {
   translation: "Синодальный",
@@ -100,4 +102,30 @@ it("shows the chapter asked for last, whichever answer comes back last", async (
   await chapters[1]?.answer();
   expect(screen.getByText("Глава 5, первый стих")).toBeTruthy();
   expect(screen.queryByText("Глава 4, первый стих")).toBeNull();
+});
+
+it("asks again for a chapter that did not come as it first asked, picking no verses the user did not come back to", async () => {
+  vi.useFakeTimers();
+  const opened = await openTestStore("operator");
+  // The verse shown last is in the next chapter, which the user steps to by hand.
+  await opened.store.prefs.setString(LAST_SHOWN_KEY, "43:4:2");
+  const chapters: string[] = [];
+  vi.spyOn(opened.store, "tryFetch").mockImplementation((path: string, parameters: QueryParameters = []) => {
+    if (path === "bible/books") return Promise.resolve(BOOKS);
+    const chapter = String(parameters.find(([key]) => key === "chapter")?.[1] ?? "");
+    chapters.push(chapter);
+    // The first try of the next chapter fails.
+    return Promise.resolve(chapters.length === 2 ? null : CHAPTER);
+  });
+  opened.store.start();
+  opened.show(<BibleScreen />);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  fireEvent.click(screen.getByRole("button", { name: "Следующая глава" }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(chapters).toEqual(["3", "4"]);
+  await act(() => vi.advanceTimersByTimeAsync(RETRY_MS));
+  expect(chapters).toEqual(["3", "4", "4"]);
+  expect(screen.getByText("Стих 2")).toBeTruthy();
+  expect(document.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
+  opened.store.stop();
 });

@@ -93,6 +93,8 @@ export function BibleScreen() {
   const now = useRef({ books, place, book, selection, text });
   now.current = { books, place, book, selection, text };
   const chapterLoad = useRef(0);
+  // Whether the last chapter load was to pick the verses last shown again: its retry asks the same.
+  const chapterKeep = useRef(true);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
@@ -109,6 +111,7 @@ export function BibleScreen() {
       const shown = currentBook(list, at.book);
       if (list === null || shown === null) return;
       const load = ++chapterLoad.current;
+      chapterKeep.current = keep;
       const answer = await store.tryFetch("bible/chapter", [
         ["translation", list.translation],
         ["book", String(shown.num)],
@@ -157,7 +160,10 @@ export function BibleScreen() {
     [store, prefs, loadChapter],
   );
   useRetryAfterFailure(booksFailure, () => void loadBooks(true));
-  useRetryAfterFailure(chapterFailure, () => void loadChapter(now.current.books, now.current.place, true));
+  useRetryAfterFailure(
+    chapterFailure,
+    () => void loadChapter(now.current.books, now.current.place, chapterKeep.current),
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the books load once; later loads follow the user
   useEffect(() => {
