@@ -696,6 +696,32 @@ describe("sending a timer screen back", () => {
     await expect(result).resolves.toBe(delivered);
   });
 
+  it.each([
+    {
+      what: "long after it was sent, once a later request is answered",
+      waitMs: 2500,
+      later: true,
+      again: true,
+    },
+    { what: "not while it is young", waitMs: 2000, later: true, again: false },
+    { what: "not for an answer to a request sent before it", waitMs: 5000, later: false, again: false },
+  ])("sends a record that hangs on its way again $what", async ({ waitMs, later, again }) => {
+    const { store, http } = await live();
+    void store.tryFetch("timers");
+    const result = store.updateTimer({ id: "sermon", name: "Проповедь" });
+    await vi.advanceTimersByTimeAsync(waitMs);
+    if (later) void store.tryFetch("timers");
+    http.to("/api/remote/timers").at(-1)?.answer(200, '{"screens":[]}');
+    await settle();
+    const sends = http.to("/api/remote/timers/update");
+    expect(sends).toHaveLength(again ? 2 : 1);
+    expect(sends.map((sent) => sent.url.searchParams.get("screen"))).toEqual(
+      sends.map(() => '{"id":"sermon","name":"Проповедь"}'),
+    );
+    sends.at(-1)?.answer(200, "{}");
+    await expect(result).resolves.toBe(true);
+  });
+
   it("sends nothing for a role other than the operator", async () => {
     const { store, http } = await openStore(PAIRED.copyWith({ mode: "host" }));
     await store.updateTimer({ id: "sermon" });

@@ -62,6 +62,8 @@ export const UNCHANGED_POLL_GAP_MS = 1000;
 export const COMMAND_TIMEOUT_MS = 4000;
 export const PAIR_TIMEOUT_MS = 8000;
 export const ANNOUNCEMENT_SAVE_TIMEOUT_MS = 8000;
+/** A timer screen on its way this long, while the computer answers what was sent after it, is taken as lost. */
+export const TIMER_SEND_STUCK_MS = 2500;
 
 /** The commands that change the slide or the output, sent through `send`; the others go through `command`. */
 export type Command = Extract<
@@ -159,6 +161,10 @@ export class RemoteStore extends Observable {
   private _pairing = 0;
   /** Grows with every pairing attempt, so only the newest attempt's outcome counts. */
   private _pairAttempt = 0;
+  /** When the newest request that has been answered was sent (by `now`). */
+  private _answeredSentAt = Number.NEGATIVE_INFINITY;
+  /** The timer screen now on its way to the computer, with when it was sent. */
+  private _timerSend: { readonly call: HttpCall; readonly sentAt: number; stuck: boolean } | null = null;
   /**
    * Whether the next poll must be answered at once. Set whenever what the phone shows may differ from the
    * computer while the computer sees no reason to answer: after a start, a failure, an unreadable answer, or a
@@ -356,6 +362,7 @@ export class RemoteStore extends Observable {
     repeatable: boolean = method === "GET",
   ): Promise<HttpAnswer> {
     const pairing = this._pairing;
+    const sentAt = this.now();
     let answer: HttpAnswer;
     try {
       answer = await this.http(url, call, method, timeoutMs, repeatable);
@@ -364,7 +371,22 @@ export class RemoteStore extends Observable {
       throw failure;
     }
     if (this._pairing !== pairing) throw new StalePairing();
+    this._answered(sentAt);
     return answer;
+  }
+
+  /**
+   * A request sent at `sentAt` has been answered. A timer screen sent before it and still waiting long after is
+   * taken as lost (the computer answers other requests, but this one hung on its way): it goes again at once
+   * instead of waiting out its limit, so the operator's edit shows soon after the computer is well again.
+   */
+  private _answered(sentAt: number): void {
+    this._answeredSentAt = Math.max(this._answeredSentAt, sentAt);
+    const send = this._timerSend;
+    if (send === null || send.stuck || this._answeredSentAt <= send.sentAt) return;
+    if (this.now() - send.sentAt < TIMER_SEND_STUCK_MS) return;
+    send.stuck = true;
+    send.call.cancel();
   }
 
   /**
@@ -679,21 +701,28 @@ export class RemoteStore extends Observable {
   async updateTimer(screen: JsonObject): Promise<boolean> {
     const connection = this.connection;
     if (connection === null || connection.mode !== "operator") return true;
+    let url: string;
     try {
-      const answer = await this._request(
-        _query(connection.base, "/api/remote/timers/update", [
-          ["token", connection.token],
-          ["screen", JSON.stringify(screen)],
-        ]),
-        null,
-        "POST",
-        DEFAULT_TIMEOUT_MS,
-        true,
-      );
-      return timerScreenTaken(answer);
+      url = _query(connection.base, "/api/remote/timers/update", [
+        ["token", connection.token],
+        ["screen", JSON.stringify(screen)],
+      ]);
     } catch {
-      // The editor's preview, fetched after every send, shows what the computer has.
-      return false;
+      // A record that cannot be written out would fail the same way every time.
+      return true;
+    }
+    for (;;) {
+      const send = { call: new HttpCall(), sentAt: this.now(), stuck: false };
+      this._timerSend = send;
+      try {
+        const answer = await this._request(url, send.call, "POST", DEFAULT_TIMEOUT_MS, true);
+        return timerScreenTaken(answer);
+      } catch {
+        // The editor's preview, fetched after every send, shows what the computer has.
+        if (!send.stuck) return false;
+      } finally {
+        if (this._timerSend === send) this._timerSend = null;
+      }
     }
   }
 
