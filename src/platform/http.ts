@@ -1,5 +1,12 @@
 import { addressSpaceOption } from "./addressSpace";
 
+/**
+ * The computer's answers are never kept by the browser's cache: each is for the moment it is asked. Kept out of
+ * the cache, two requests for the same address also go side by side, where the cache would hold the second
+ * until the first has ended (a refresh sent beside one that hangs would hang with it).
+ */
+export const NO_STORE: RequestCache = "no-store";
+
 /** Why a request failed at the transport level (status codes are answers, never failures). */
 export type TransportFailure = "timeout" | "aborted" | "network";
 
@@ -136,6 +143,7 @@ export class FetchHttpClient implements HttpClient {
       const response = await fetch(url, {
         method,
         signal: controller.signal,
+        cache: NO_STORE,
         ...content,
         ...addressSpaceOption(url),
       });

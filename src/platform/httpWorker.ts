@@ -2,7 +2,7 @@
 // thread several milliseconds each on a slow phone, time the frame after a tap or a change would wait for.
 // The worker only moves bytes; the page keeps the time limits and tells it when to abort.
 import { addressSpaceOption } from "./addressSpace";
-import { concatChunks } from "./http";
+import { concatChunks, NO_STORE } from "./http";
 import { isWorkerRequest, type WorkerReady, type WorkerReply } from "./httpMessages";
 
 const open = new Map<number, AbortController>();
@@ -25,7 +25,7 @@ async function send(id: number, url: string, method: string, signal: AbortSignal
   };
   // A POST without a body is sent with a content length of 0.
   // The worker shares the page's origin, so a page from the Internet marks its requests to the local network here.
-  const response = await fetch(url, { method, signal, ...addressSpaceOption(url) });
+  const response = await fetch(url, { method, signal, cache: NO_STORE, ...addressSpaceOption(url) });
   moved();
   const chunks: Uint8Array[] = [];
   if (response.body !== null) {

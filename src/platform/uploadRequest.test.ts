@@ -107,7 +107,12 @@ describe("uploadFile", () => {
     xhr.bodyDone();
     xhr.answer(200, '{"id":5}');
     const answer = await outcome;
-    expect([answer.status, new TextDecoder().decode(answer.body), sent]).toEqual([200, '{"id":5}', [2, 4]]);
+    // The end of the body counts as the whole file handed over, whatever the last progress said.
+    expect([answer.status, new TextDecoder().decode(answer.body), sent]).toEqual([
+      200,
+      '{"id":5}',
+      [2, 4, 4],
+    ]);
   });
 
   it("lets a slow file take as long as it needs, and limits only the wait for the answer after it", async () => {

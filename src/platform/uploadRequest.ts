@@ -82,7 +82,9 @@ export function uploadFile(
       onSent(event.loaded);
     };
     xhr.upload.onload = () => {
-      if (!settled) bodyHandedOver();
+      if (settled) return;
+      onSent(file.size);
+      bodyHandedOver();
     };
     let headCame = false;
     xhr.onreadystatechange = () => {

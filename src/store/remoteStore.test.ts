@@ -699,26 +699,50 @@ describe("sending a timer screen back", () => {
   it.each([
     {
       what: "long after it was sent, once a later request is answered",
-      waitMs: 2500,
+      waitMs: 1500,
       later: true,
       again: true,
     },
-    { what: "not while it is young", waitMs: 2000, later: true, again: false },
+    { what: "not while it is young", waitMs: 1000, later: true, again: false },
     { what: "not for an answer to a request sent before it", waitMs: 5000, later: false, again: false },
-  ])("sends a record that hangs on its way again $what", async ({ waitMs, later, again }) => {
+  ])("sends a record that hangs on its way once more beside it $what", async ({ waitMs, later, again }) => {
     const { store, http } = await live();
     void store.tryFetch("timers");
-    const result = store.updateTimer({ id: "sermon", name: "Проповедь" });
+    let result: boolean | null = null;
+    void store.updateTimer({ id: "sermon", name: "Проповедь" }).then((taken) => {
+      result = taken;
+    });
     await vi.advanceTimersByTimeAsync(waitMs);
     if (later) void store.tryFetch("timers");
     http.to("/api/remote/timers").at(-1)?.answer(200, '{"screens":[]}');
     await settle();
     const sends = http.to("/api/remote/timers/update");
-    expect(sends).toHaveLength(again ? 2 : 1);
     expect(sends.map((sent) => sent.url.searchParams.get("screen"))).toEqual(
-      sends.map(() => '{"id":"sermon","name":"Проповедь"}'),
+      (again ? [1, 2] : [1]).map(() => '{"id":"sermon","name":"Проповедь"}'),
     );
+    // The first try is not given up: it may still reach the computer. Only once every try has ended is the
+    // record done with, so that no try of it can land after the next record.
     sends.at(-1)?.answer(200, "{}");
+    await settle();
+    expect(result).toBe(again ? null : true);
+    sends[0]?.fail();
+    await settle();
+    expect(result).toBe(true);
+  });
+
+  it("sends a record to a computer slow to take it at most twice, and ends when both tries have", async () => {
+    const { store, http } = await live();
+    const result = store.updateTimer({ id: "sermon" });
+    for (let second = 0; second < 10; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      void store.tryFetch("timers");
+      http.to("/api/remote/timers").at(-1)?.answer(200, '{"screens":[]}');
+      await settle();
+    }
+    const sends = http.to("/api/remote/timers/update");
+    expect(sends).toHaveLength(2);
+    sends[0]?.answer(500, "{}");
+    sends[1]?.answer(200, "{}");
     await expect(result).resolves.toBe(true);
   });
 

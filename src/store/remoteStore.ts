@@ -62,8 +62,8 @@ export const UNCHANGED_POLL_GAP_MS = 1000;
 export const COMMAND_TIMEOUT_MS = 4000;
 export const PAIR_TIMEOUT_MS = 8000;
 export const ANNOUNCEMENT_SAVE_TIMEOUT_MS = 8000;
-/** A timer screen on its way this long, while the computer answers what was sent after it, is taken as lost. */
-export const TIMER_SEND_STUCK_MS = 2500;
+/** A timer screen on its way this long, while the computer answers what was sent after it, may be lost. */
+export const TIMER_SEND_STUCK_MS = 1500;
 
 /** The commands that change the slide or the output, sent through `send`; the others go through `command`. */
 export type Command = Extract<
@@ -163,8 +163,8 @@ export class RemoteStore extends Observable {
   private _pairAttempt = 0;
   /** When the newest request that has been answered was sent (by `now`). */
   private _answeredSentAt = Number.NEGATIVE_INFINITY;
-  /** The timer screen now on its way to the computer, with when it was sent. */
-  private _timerSend: { readonly call: HttpCall; readonly sentAt: number; stuck: boolean } | null = null;
+  /** The timer screen now on its way to the computer: when it was sent, and how to send it once more. */
+  private _timerSend: { readonly sentAt: number; readonly sendAgain: () => void } | null = null;
   /**
    * Whether the next poll must be answered at once. Set whenever what the phone shows may differ from the
    * computer while the computer sees no reason to answer: after a start, a failure, an unreadable answer, or a
@@ -376,17 +376,15 @@ export class RemoteStore extends Observable {
   }
 
   /**
-   * A request sent at `sentAt` has been answered. A timer screen sent before it and still waiting long after is
-   * taken as lost (the computer answers other requests, but this one hung on its way): it goes again at once
-   * instead of waiting out its limit, so the operator's edit shows soon after the computer is well again.
+   * A request sent at `sentAt` has been answered. A timer screen sent before it and still waiting long after may
+   * have hung on its way (the computer answers other requests): the same record goes once more beside it, so the
+   * operator's edit shows soon after the computer is well again instead of after the first try's limit.
    */
   private _answered(sentAt: number): void {
     this._answeredSentAt = Math.max(this._answeredSentAt, sentAt);
     const send = this._timerSend;
-    if (send === null || send.stuck || this._answeredSentAt <= send.sentAt) return;
-    if (this.now() - send.sentAt < TIMER_SEND_STUCK_MS) return;
-    send.stuck = true;
-    send.call.cancel();
+    if (send === null || this._answeredSentAt <= send.sentAt) return;
+    if (this.now() - send.sentAt >= TIMER_SEND_STUCK_MS) send.sendAgain();
   }
 
   /**
@@ -610,17 +608,17 @@ export class RemoteStore extends Observable {
   /**
    * Asks the paired computer for a browsing answer (the library, an item, the Bible...): a GET of
    * "/api/remote/" + `path` with the token first. Rejects with a RemoteError the user can read, or with the
-   * transport's own failure.
+   * transport's own failure. Cancelling `call` gives the request up.
    */
   async fetch(
     path: string,
     parameters: QueryParameters = [],
-    timeoutMs: number = DEFAULT_TIMEOUT_MS,
+    call: HttpCall | null = null,
   ): Promise<JsonObject> {
     const connection = this.connection;
     if (connection === null) throw new RemoteError(L("Нет подключения"));
     const url = _query(connection.base, `/api/remote/${path}`, [["token", connection.token], ...parameters]);
-    const answer = await this._request(url, null, "GET", timeoutMs);
+    const answer = await this._request(url, call, "GET", DEFAULT_TIMEOUT_MS);
     if (answer.status !== 200) throw new RemoteError(L("Tavrin не ответил на запрос"));
     const json = answer.json;
     if (json === null) throw new RemoteError(L("Tavrin ответил непонятно"));
@@ -631,10 +629,10 @@ export class RemoteStore extends Observable {
   async tryFetch(
     path: string,
     parameters: QueryParameters = [],
-    timeoutMs: number = DEFAULT_TIMEOUT_MS,
+    call: HttpCall | null = null,
   ): Promise<JsonObject | null> {
     try {
-      return await this.fetch(path, parameters, timeoutMs);
+      return await this.fetch(path, parameters, call);
     } catch {
       return null;
     }
@@ -711,19 +709,29 @@ export class RemoteStore extends Observable {
       // A record that cannot be written out would fail the same way every time.
       return true;
     }
-    for (;;) {
-      const send = { call: new HttpCall(), sentAt: this.now(), stuck: false };
-      this._timerSend = send;
-      try {
-        const answer = await this._request(url, send.call, "POST", DEFAULT_TIMEOUT_MS, true);
-        return timerScreenTaken(answer);
-      } catch {
-        // The editor's preview, fetched after every send, shows what the computer has.
-        if (!send.stuck) return false;
-      } finally {
-        if (this._timerSend === send) this._timerSend = null;
-      }
+    // A failure is no answer; the editor's preview, fetched after every send, shows what the computer has.
+    const once = () =>
+      this._request(url, null, "POST", DEFAULT_TIMEOUT_MS, true).then(
+        (answer): HttpAnswer | null => answer,
+        () => null,
+      );
+    let again: Promise<HttpAnswer | null> | null = null;
+    const send = {
+      sentAt: this.now(),
+      sendAgain: () => {
+        again ??= once();
+      },
+    };
+    this._timerSend = send;
+    let first: HttpAnswer | null;
+    try {
+      first = await once();
+    } finally {
+      if (this._timerSend === send) this._timerSend = null;
     }
+    // Neither try may reach the computer after the next record does: the editor sends that once this ends.
+    const second = again === null ? null : await again;
+    return [first, second].some((answer) => answer !== null && timerScreenTaken(answer));
   }
 
   /**

@@ -6,6 +6,7 @@ import { MemoryPreferences } from "../../platform/preferences";
 import { reduceMotion } from "../../platform/testMediaQuery";
 import type { RemoteMode } from "../../store/connection";
 import { openTestStore } from "../../store/testStore";
+import type { HttpCall } from "../../store/transport";
 import { AppTheme } from "../../theme/appTheme";
 import { testThemePlatform } from "../../theme/testThemePlatform";
 import { ImageLoader } from "../../ui/imageLoader";
@@ -14,6 +15,7 @@ import { closeAllOverlays } from "../../ui/overlays/overlayStack";
 import { provideSnowCap, type SnowCapLayerProps } from "../../ui/snowCap";
 import { openTimerEditor } from "../timer_editor/TimerEditor";
 import { PREVIEW_LOADS, TimersScreen } from "./TimersScreen";
+import { SECOND_TRY_MS } from "./useTimersRefresh";
 
 vi.mock("../timer_editor/TimerEditor", () => ({ openTimerEditor: vi.fn(() => Promise.resolve()) }));
 
@@ -90,10 +92,12 @@ async function showScreen(
 ) {
   const opened = await openTestStore(mode);
   let asked = 0;
-  vi.spyOn(opened.store, "tryFetch").mockImplementation((path) => {
+  const calls: (HttpCall | null)[] = [];
+  vi.spyOn(opened.store, "tryFetch").mockImplementation((path, _parameters, call = null) => {
     if (path !== "timers") return Promise.resolve(null);
     const n = asked;
     asked += 1;
+    calls.push(call);
     return Promise.resolve(answers(n));
   });
   const view = opened.show(
@@ -103,7 +107,12 @@ async function showScreen(
     </>,
   );
   await advance(20);
-  return { ...opened, view, asked: () => asked };
+  return {
+    ...opened,
+    view,
+    asked: () => asked,
+    givenUp: () => calls.map((call) => call?.cancelled === true),
+  };
 }
 
 // React draws what a timer changed only once its act ends: time passes in steps, each drawn before the next.
@@ -146,21 +155,42 @@ const previewTimes = (width: number) =>
     .map((p) => p.url.searchParams.get("t"));
 
 describe("TimersScreen refreshing", () => {
-  it("asks at once and every second, never while its last request is open, and at once after a slow one", async () => {
+  it("asks at once and every second, never while a young request is open", async () => {
     const slow = deferred<Answer>();
     const test = await showScreen((n) => (n === 0 ? slow.promise : ALL));
-    expect(test.asked()).toBe(1);
-    await advance(5_000);
+    await advance(1_500);
     expect(test.asked()).toBe(1);
     slow.resolve(ALL);
     await advance(0);
     expect(card("sermon")).toBeTruthy();
-    // It skipped ticks: the next goes at once, then the ticks go on.
-    expect(test.asked()).toBe(2);
-    await advance(1_000);
-    expect(test.asked()).toBe(3);
     await advance(3_000);
-    expect(test.asked()).toBe(6);
+    expect(test.asked()).toBe(4);
+  });
+
+  it("asks beside a request open for two seconds, shows what comes first, and gives the oldest up for a third", async () => {
+    const held = [deferred<Answer>(), deferred<Answer>(), deferred<Answer>()];
+    const test = await showScreen((n) => held[n]?.promise ?? ALL);
+    await advance(SECOND_TRY_MS - 100);
+    expect(test.asked()).toBe(1);
+    await advance(100);
+    expect(test.asked()).toBe(2);
+    // Both are open and the newer is young: nothing more is asked.
+    await advance(SECOND_TRY_MS - 100);
+    expect(test.asked()).toBe(2);
+    await advance(100);
+    expect(test.givenUp()).toEqual([true, false, false]);
+    held[1]?.resolve(ALL);
+    await advance(0);
+    expect(card("sermon")).toBeTruthy();
+    // The one still open is young: the ticks wait for it, then take it as lost. The answer beside it gives it
+    // up, as what it brought would be older.
+    await advance(SECOND_TRY_MS - 100);
+    expect(test.asked()).toBe(3);
+    await advance(100);
+    expect(test.asked()).toBe(4);
+    expect(test.givenUp()).toEqual([true, false, true, false]);
+    await advance(3_000);
+    expect(test.asked()).toBe(7);
   });
 
   it("keeps the last list through failed refreshes while the previews' counter moves on", async () => {

@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
 import type { RemoteStore } from "../../store/remoteStore";
+import { HttpCall } from "../../store/transport";
 import { TimersAnswer } from "../../timer_models/timersAnswer";
 
 /** The list is asked for again this often. */
 export const REFRESH_MS = 1_000;
-/**
- * A refresh not answered by then is given up. The list is small and asked for every second, so an answer this
- * late is one that was lost; waiting longer would hold the list still for as long.
- */
-export const REFRESH_LIMIT_MS = 2_500;
+/** A refresh still open this long gets a second one beside it: it may have been lost on its way. */
+export const SECOND_TRY_MS = 2_000;
+/** At most this many refreshes are open at once; a newer one then replaces the oldest. */
+export const MOST_OPEN = 2;
 
 export interface TimersView {
   /** The last answer that arrived; null until one has. */
@@ -19,34 +19,59 @@ export interface TimersView {
 
 /**
  * Asks the computer for its timer screens at once and then every second while the screen is shown. A tick that
- * finds the previous request still open is skipped: against a slow computer the requests would otherwise pile
- * up, each holding one of the few connections a browser opens to it, and the steering commands would wait
- * behind them. A refresh that outlasted a tick is followed by the next at once, so a lost one costs no more than
- * its limit. A failed request keeps the last answer and still moves the counter.
+ * finds a refresh still open is skipped: against a slow computer the requests would otherwise pile up, each
+ * holding one of the few connections a browser opens to it, and the steering commands would wait behind them.
+ * A refresh open for two seconds may have been lost, so the next goes beside it (and one more gives the oldest
+ * up): a lost request holds the list for two seconds, not its whole limit, while a computer slow to answer still
+ * gets to. An answer gives up the requests sent before it, whose answers would be older; a failed request keeps
+ * the last answer and still moves the counter.
  */
 export function useTimersRefresh(store: RemoteStore): TimersView {
   const [view, setView] = useState<TimersView>({ answer: null, refreshes: 0 });
   useEffect(() => {
     let shown = true;
-    let open = false;
-    const refresh = async () => {
-      if (open) return;
-      open = true;
-      const started = performance.now();
-      const map = await store.tryFetch("timers", [], REFRESH_LIMIT_MS);
-      open = false;
-      if (!shown) return;
-      setView((now) => ({
-        answer: map === null ? now.answer : TimersAnswer.fromJson(map),
-        refreshes: now.refreshes + 1,
-      }));
-      if (performance.now() - started >= REFRESH_MS) void refresh();
+    // Oldest first, with when each was sent.
+    const open: { readonly call: HttpCall; readonly sentAt: number }[] = [];
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    let lastSent = Number.NEGATIVE_INFINITY;
+    // Asks when the last request is a tick old and none is open, or the newest open one is taken as lost.
+    const pump = () => {
+      const now = performance.now();
+      if (!shown || now - lastSent < REFRESH_MS) return;
+      const newest = open.at(-1);
+      if (newest === undefined || now - newest.sentAt >= SECOND_TRY_MS) void refresh(now);
     };
-    void refresh();
-    const timer = setInterval(() => void refresh(), REFRESH_MS);
+    const refresh = async (now: number) => {
+      if (open.length >= MOST_OPEN) open.shift()?.call.cancel();
+      const call = new HttpCall();
+      open.push({ call, sentAt: now });
+      lastSent = now;
+      const secondTry = setTimeout(() => {
+        timers.delete(secondTry);
+        pump();
+      }, SECOND_TRY_MS);
+      timers.add(secondTry);
+      const map = await store.tryFetch("timers", [], call);
+      clearTimeout(secondTry);
+      timers.delete(secondTry);
+      const index = open.findIndex((entry) => entry.call === call);
+      // What an older request still brings would be older than this: it is given up.
+      if (index >= 0) for (const older of open.splice(0, map === null ? 0 : index)) older.call.cancel();
+      const left = open.findIndex((entry) => entry.call === call);
+      if (left >= 0) open.splice(left, 1);
+      if (!shown || call.cancelled) return;
+      setView((view) => ({
+        answer: map === null ? view.answer : TimersAnswer.fromJson(map),
+        refreshes: view.refreshes + 1,
+      }));
+    };
+    void refresh(performance.now());
+    const ticker = setInterval(pump, REFRESH_MS);
     return () => {
       shown = false;
-      clearInterval(timer);
+      clearInterval(ticker);
+      for (const timer of timers) clearTimeout(timer);
+      for (const { call } of open.splice(0)) call.cancel();
     };
   }, [store]);
   return view;

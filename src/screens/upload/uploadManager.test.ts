@@ -232,44 +232,50 @@ describe("the queue", () => {
     ]);
   });
 
-  it("once the page is back, lets the queue past the uploads under way and starts again one that sent nothing", async () => {
+  it("once the page is back, starts again a half-sent upload that stalled, and lets the queue past a whole one waiting", async () => {
     const { manager, store, sent, lifecycle } = setUp();
-    const ends = ["1.jpg", "2.jpg", "3.jpg", "4.jpg", "5.jpg"].map((name) => manager.send(store, file(name)));
+    const ends = ["1.jpg", "2.jpg", "3.jpg", "4.jpg"].map((name) => manager.send(store, file(name)));
+    const hideAndShow = (meanwhile: () => void) => {
+      lifecycle("paused");
+      meanwhile();
+      lifecycle("resumed");
+      return Promise.resolve();
+    };
+    const tries = () => sent.map((s) => [s.url.slice(-5), s.aborted]);
+    // The first has handed over the whole file and waits for the answer; the second goes on sending while away.
     sent[0]?.onSent(1000);
     sent[1]?.onSent(400);
-    lifecycle("paused");
-    // The second goes on sending while the page is hidden: it is alive and keeps its connection.
-    sent[1]?.onSent(600);
-    lifecycle("resumed");
-    await Promise.resolve();
-    // The first starts again at once; the two under way no longer hold the next two files back.
-    expect(sent.map((s) => [s.url.slice(-5), s.aborted])).toEqual([
-      ["1.jpg", true],
+    await hideAndShow(() => sent[1]?.onSent(600));
+    // The first is not sent twice, but the third starts in its turn.
+    expect(tries()).toEqual([
+      ["1.jpg", false],
       ["2.jpg", false],
       ["3.jpg", false],
+    ]);
+    // Away again: the third sent nothing meanwhile and starts again, in its own turn; the second is alive.
+    sent[2]?.onSent(100);
+    await hideAndShow(() => sent[1]?.onSent(900));
+    expect(tries()).toEqual([
       ["1.jpg", false],
-      ["4.jpg", false],
+      ["2.jpg", false],
+      ["3.jpg", true],
+      ["3.jpg", false],
     ]);
-    expect(manager.uploads.map((item) => [item.name, item.state, item.progress])).toEqual([
-      ["5.jpg", "sending", 0],
-      ["4.jpg", "sending", 0],
-      ["3.jpg", "sending", 0],
-      ["2.jpg", "sending", 0.6],
-      ["1.jpg", "sending", 0],
-    ]);
-    // The uploads that left their turn free none when they end; the last file waits for the new two.
-    sent[3]?.answer(200, '{"id":1}');
+    // Hiding the page again and again while both go on sending lets no more run at once.
+    for (let hide = 0; hide < 3; hide++)
+      await hideAndShow(() => {
+        sent[1]?.onSent(910 + hide);
+        sent[3]?.onSent(hide + 1);
+      });
+    expect(sent).toHaveLength(4);
+    sent[0]?.answer(200, '{"id":1}');
     sent[1]?.answer(200, '{"id":2}');
     await Promise.all([ends[0], ends[1]]);
-    expect(sent).toHaveLength(5);
-    sent[2]?.answer(200, '{"id":3}');
-    await ends[2];
-    expect(sent.map((s) => s.url.slice(-5))).toEqual(["1.jpg", "2.jpg", "3.jpg", "1.jpg", "4.jpg", "5.jpg"]);
+    expect(tries().at(-1)).toEqual(["4.jpg", false]);
+    sent[3]?.answer(200, '{"id":3}');
     sent[4]?.answer(200, '{"id":4}');
-    sent[5]?.answer(200, '{"id":5}');
-    await Promise.all([ends[3], ends[4]]);
+    await Promise.all([ends[2], ends[3]]);
     expect(manager.uploads.map((item) => [item.name, item.state, item.id])).toEqual([
-      ["5.jpg", "done", 5],
       ["4.jpg", "done", 4],
       ["3.jpg", "done", 3],
       ["2.jpg", "done", 2],

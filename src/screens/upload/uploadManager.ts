@@ -86,6 +86,8 @@ interface Attempt {
   away: boolean;
   /** Nothing of the file has left since the page was hidden. */
   quietAway: boolean;
+  /** The whole file has been handed to the connection: the computer may have it. */
+  sentAll: boolean;
   /** Gives this try up, for the upload to start again. */
   readonly again: () => void;
   /** Lets the next upload in the queue start, as if this one had ended. */
@@ -140,20 +142,23 @@ export class UploadManager extends Observable {
     lifecycle: (listener: (change: LifecycleChange) => void) => void = onLifecycleChange,
   ) {
     super();
-    // A phone may freeze a hidden page and drop its connections without a word, so an upload under way while
-    // the page was away may never be answered. Once the page is back, such an upload no longer holds the files
-    // behind it: they start as if it had ended, while it goes on to its own end. One of which nothing left while
-    // the page was away starts again from the first byte; one that went on sending meanwhile is alive.
+    // A phone may freeze a hidden page and drop its connections without a word, so an upload of which nothing
+    // left while the page was away may never end. Once the page is back, one that had not handed over the whole
+    // file starts again from the first byte (the computer cannot have kept half a file); one that had, and waits
+    // for the computer's answer, is not sent twice, but no longer holds the files behind it: they start as if it
+    // had ended, while it goes on to its own end. One that went on sending meanwhile is alive and left alone.
     lifecycle((change) => {
       for (const attempt of [...this._underWay]) {
         if (change === "paused") {
           attempt.away = true;
           attempt.quietAway = true;
-        } else if (attempt.away) {
-          attempt.away = false;
-          attempt.leaveTurn();
-          if (attempt.quietAway) attempt.again();
+          continue;
         }
+        if (!attempt.away) continue;
+        attempt.away = false;
+        if (!attempt.quietAway) continue;
+        if (attempt.sentAll) attempt.leaveTurn();
+        else attempt.again();
       }
     });
   }
@@ -214,6 +219,7 @@ export class UploadManager extends Observable {
       const attempt: Attempt = {
         away: false,
         quietAway: false,
+        sentAll: size === 0,
         leaveTurn,
         again: () => {
           givenUp = true;
@@ -227,6 +233,7 @@ export class UploadManager extends Observable {
           file,
           (sent) => {
             attempt.quietAway = false;
+            if (sent >= size) attempt.sentAll = true;
             // Never full before the computer has answered.
             item.update({ progress: size === 0 ? 0 : Math.min(0.99, Math.max(0, sent / size)) });
           },
