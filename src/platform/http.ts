@@ -51,15 +51,13 @@ export interface HttpClient {
   /**
    * Sends a request without a body and reads the whole answer. `timeoutMs` limits the wait for the response
    * head and then each gap between pieces of the body. `onOpen` receives the request's abort handle before the
-   * request leaves. `repeatable` marks a write that may be sent twice (a whole record); a client may then send
-   * it again as it does a read.
+   * request leaves.
    */
   send(
     url: string,
     method: string,
     timeoutMs: number,
     onOpen: (request: OpenRequest) => void,
-    repeatable?: boolean,
   ): Promise<RawAnswer>;
 }
 

@@ -69,13 +69,11 @@ const LIMITS = { headMs: 1000, gapMs: 1000 };
 
 describe("ResumingHttpClient", () => {
   it.each([
-    { what: "a read", method: "GET", repeatable: undefined, again: true },
-    { what: "a write marked repeatable", method: "POST", repeatable: true, again: true },
-    { what: "a write", method: "POST", repeatable: undefined, again: false },
-    { what: "a read marked not repeatable", method: "GET", repeatable: false, again: false },
+    { what: "a read", method: "GET", again: true },
+    { what: "a write", method: "POST", again: false },
   ])("sends $what under way across a hide again when the page is back: $again", async (row) => {
     const { sent, client, lifecycle } = heldClient();
-    const outcome = outcomeOf(client.send("http://pc/a", row.method, 1000, () => {}, row.repeatable));
+    const outcome = outcomeOf(client.send("http://pc/a", row.method, 1000, () => {}));
     lifecycle("paused");
     lifecycle("resumed");
     await settle();

@@ -16,9 +16,9 @@ interface Repeatable {
  * may never be answered; waiting out its limit (up to half a minute) would leave the screen wrong all that time.
  * The caller sees one request, answered by the last try; aborting it ends whichever try is under way.
  *
- * Only requests that may be repeated go again: reads, and writes the caller marks as repeatable (a write that
- * sends a whole record, which the computer can take twice). The state poll is given up by its owner when the page
- * is hidden and asked anew when it returns, so it is never under way across a hide.
+ * Only reads go again: a write under way may still reach the computer, and one sent again could then land after
+ * a newer one. The state poll is given up by its owner when the page is hidden and asked anew when it returns, so
+ * it is never under way across a hide.
  */
 export class ResumingHttpClient implements RequestClient {
   private readonly underWay = new Set<Repeatable>();
@@ -41,9 +41,8 @@ export class ResumingHttpClient implements RequestClient {
     method: string,
     timeoutMs: number,
     onOpen: (request: OpenRequest) => void,
-    repeatable: boolean = method === "GET",
   ): Promise<RawAnswer> {
-    if (!repeatable) return this.inner.send(url, method, timeoutMs, onOpen);
+    if (method !== "GET") return this.inner.send(url, method, timeoutMs, onOpen);
     return this.repeating(onOpen, (open) => this.inner.send(url, method, timeoutMs, open));
   }
 

@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TransportError } from "../platform/http";
 import { MemoryPreferences } from "../platform/preferences";
 import { Connection } from "./connection";
-import { type Followers, RemoteStore } from "./remoteStore";
+import { type Followers, RemoteStore, TIMER_SEND_STUCK_MS, TIMER_TWIN_WAIT_MS } from "./remoteStore";
 import { HttpAnswer, type HttpCall } from "./transport";
 
 interface Sent {
   readonly url: URL;
   readonly method: string;
   readonly timeoutMs: number;
-  readonly repeatable: boolean | undefined;
   readonly call: HttpCall | null;
   answer(status: number, body: string | Uint8Array): void;
   fail(): void;
@@ -18,19 +17,12 @@ interface Sent {
 /** An HTTP layer whose requests stay open until the test answers them. */
 class FakeHttp {
   readonly sent: Sent[] = [];
-  send = (
-    url: string,
-    call: HttpCall | null,
-    method: "GET" | "POST",
-    timeoutMs: number,
-    repeatable?: boolean,
-  ) =>
+  send = (url: string, call: HttpCall | null, method: "GET" | "POST", timeoutMs: number) =>
     new Promise<HttpAnswer>((resolve, reject) => {
       const request: Sent = {
         url: new URL(url),
         method,
         timeoutMs,
-        repeatable,
         call,
         answer: (status, body) =>
           resolve(new HttpAnswer(status, typeof body === "string" ? new TextEncoder().encode(body) : body)),
@@ -658,8 +650,6 @@ describe("sending a timer screen back", () => {
     });
     const sent = http.last();
     expect(sent.method).toBe("POST");
-    // A whole record: it may go twice without harm.
-    expect(sent.repeatable).toBe(true);
     expect(sent.url.pathname).toBe("/api/remote/timers/update");
     expect([...sent.url.searchParams]).toEqual([
       ["token", "secret token"],
@@ -727,6 +717,23 @@ describe("sending a timer screen back", () => {
     expect(result).toBe(again ? null : true);
     sends[0]?.fail();
     await settle();
+    expect(result).toBe(true);
+  });
+
+  it("waits for a first try that hangs only a moment once the second has been answered", async () => {
+    const { store, http } = await live();
+    let result: boolean | null = null;
+    void store.updateTimer({ id: "sermon" }).then((taken) => {
+      result = taken;
+    });
+    await vi.advanceTimersByTimeAsync(TIMER_SEND_STUCK_MS);
+    void store.tryFetch("timers");
+    http.to("/api/remote/timers").at(-1)?.answer(200, '{"screens":[]}');
+    await settle();
+    http.to("/api/remote/timers/update")[1]?.answer(200, "{}");
+    await vi.advanceTimersByTimeAsync(TIMER_TWIN_WAIT_MS - 1);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(true);
   });
 

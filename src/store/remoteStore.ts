@@ -26,7 +26,6 @@ export type HttpSender = (
   call: HttpCall | null,
   method: "GET" | "POST",
   timeoutMs: number,
-  repeatable?: boolean,
 ) => Promise<HttpAnswer>;
 
 /** What the store tells the language and theme controllers, which follow the computer. */
@@ -64,6 +63,8 @@ export const PAIR_TIMEOUT_MS = 8000;
 export const ANNOUNCEMENT_SAVE_TIMEOUT_MS = 8000;
 /** A timer screen on its way this long, while the computer answers what was sent after it, may be lost. */
 export const TIMER_SEND_STUCK_MS = 1500;
+/** How long a timer screen's first try is still waited for once the second has been answered. */
+export const TIMER_TWIN_WAIT_MS = 5000;
 
 /** The commands that change the slide or the output, sent through `send`; the others go through `command`. */
 export type Command = Extract<
@@ -359,13 +360,12 @@ export class RemoteStore extends Observable {
     call: HttpCall | null,
     method: "GET" | "POST",
     timeoutMs: number,
-    repeatable: boolean = method === "GET",
   ): Promise<HttpAnswer> {
     const pairing = this._pairing;
     const sentAt = this.now();
     let answer: HttpAnswer;
     try {
-      answer = await this.http(url, call, method, timeoutMs, repeatable);
+      answer = await this.http(url, call, method, timeoutMs);
     } catch (failure) {
       if (this._pairing !== pairing) throw new StalePairing();
       throw failure;
@@ -694,7 +694,9 @@ export class RemoteStore extends Observable {
    * Sends a timer screen back whole and waits for the computer; what it made of it shows in the next timers
    * answer and preview. Only the operator may change timer screens. False when the record is to go again: no
    * answer came, or one that says the computer could not take it now (see `timerScreenTaken`). The record is
-   * whole, so the computer may get it twice without harm.
+   * whole, so the computer may get it twice without harm: a try that hangs while the computer answers other
+   * requests gets a second beside it (see `_answered`), and this ends once both have, or a moment after the second
+   * has its answer.
    */
   async updateTimer(screen: JsonObject): Promise<boolean> {
     const connection = this.connection;
@@ -710,28 +712,41 @@ export class RemoteStore extends Observable {
       return true;
     }
     // A failure is no answer; the editor's preview, fetched after every send, shows what the computer has.
+    const answers: (HttpAnswer | null)[] = [];
     const once = () =>
-      this._request(url, null, "POST", DEFAULT_TIMEOUT_MS, true).then(
-        (answer): HttpAnswer | null => answer,
-        () => null,
+      this._request(url, null, "POST", DEFAULT_TIMEOUT_MS).then(
+        (answer) => {
+          answers.push(answer);
+        },
+        () => {
+          answers.push(null);
+        },
       );
-    let again: Promise<HttpAnswer | null> | null = null;
+    const firstTry = once();
+    let secondTry: Promise<void> | null = null;
+    let graceOver = () => {};
+    const grace = new Promise<void>((resolve) => {
+      graceOver = resolve;
+    });
     const send = {
       sentAt: this.now(),
       sendAgain: () => {
-        again ??= once();
+        if (secondTry !== null) return;
+        secondTry = once();
+        // Once the second try has its answer, the first is waited for only a moment more: one that was lost
+        // would hold the operator's next edit for its whole limit.
+        void secondTry.then(() => setTimeout(graceOver, TIMER_TWIN_WAIT_MS));
       },
     };
     this._timerSend = send;
-    let first: HttpAnswer | null;
     try {
-      first = await once();
+      await Promise.race([firstTry, grace]);
     } finally {
       if (this._timerSend === send) this._timerSend = null;
     }
     // Neither try may reach the computer after the next record does: the editor sends that once this ends.
-    const second = again === null ? null : await again;
-    return [first, second].some((answer) => answer !== null && timerScreenTaken(answer));
+    if (secondTry !== null) await secondTry;
+    return answers.some((answer) => answer !== null && timerScreenTaken(answer));
   }
 
   /**

@@ -50,28 +50,20 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 
 /**
  * Sends a request without a body. Every status code is an answer; only transport failures (a time-out, a refused
- * or lost connection, a cancelled call) reject, with a TransportError. `repeatable` marks a POST that may reach
- * the computer twice without harm.
+ * or lost connection, a cancelled call) reject, with a TransportError.
  */
 export function httpRequest(
   url: string,
   call: HttpCall | null = null,
   method: "GET" | "POST" = "GET",
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
-  repeatable: boolean = method === "GET",
 ): Promise<HttpAnswer> {
   return sharedHttpClient()
-    .send(
-      url,
-      method,
-      timeoutMs,
-      (request) => {
-        if (call === null) return;
-        call.request = request;
-        if (call.cancelled) request.abort();
-      },
-      repeatable,
-    )
+    .send(url, method, timeoutMs, (request) => {
+      if (call === null) return;
+      call.request = request;
+      if (call.cancelled) request.abort();
+    })
     .then(({ status, body }) => new HttpAnswer(status, body));
 }
 

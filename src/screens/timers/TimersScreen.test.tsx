@@ -167,30 +167,38 @@ describe("TimersScreen refreshing", () => {
     expect(test.asked()).toBe(4);
   });
 
-  it("asks beside a request open for two seconds, shows what comes first, and gives the oldest up for a third", async () => {
-    const held = [deferred<Answer>(), deferred<Answer>(), deferred<Answer>()];
-    const test = await showScreen((n) => held[n]?.promise ?? ALL);
-    await advance(SECOND_TRY_MS - 100);
-    expect(test.asked()).toBe(1);
-    await advance(100);
+  it("asks beside a request that hangs after two seconds, and gives it up for a third after four", async () => {
+    const hung = [deferred<Answer>(), deferred<Answer>(), deferred<Answer>()];
+    // The first answers at once, so the computer is known to be quick; the next three hang.
+    const test = await showScreen((n) => (n === 0 ? ALL : (hung[n - 1]?.promise ?? ALL)));
+    await advance(1_000);
     expect(test.asked()).toBe(2);
+    await advance(SECOND_TRY_MS - 100);
+    expect(test.asked()).toBe(2);
+    await advance(100);
+    expect(test.asked()).toBe(3);
     // Both are open and the newer is young: nothing more is asked.
-    await advance(SECOND_TRY_MS - 100);
-    expect(test.asked()).toBe(2);
-    await advance(100);
-    expect(test.givenUp()).toEqual([true, false, false]);
-    held[1]?.resolve(ALL);
-    await advance(0);
-    expect(card("sermon")).toBeTruthy();
-    // The one still open is young: the ticks wait for it, then take it as lost. The answer beside it gives it
-    // up, as what it brought would be older.
     await advance(SECOND_TRY_MS - 100);
     expect(test.asked()).toBe(3);
     await advance(100);
-    expect(test.asked()).toBe(4);
-    expect(test.givenUp()).toEqual([true, false, true, false]);
-    await advance(3_000);
-    expect(test.asked()).toBe(7);
+    expect(test.givenUp()).toEqual([false, true, false, false]);
+    // An answer gives up the one sent before it, whose answer would be older.
+    hung[2]?.resolve(ALL);
+    await advance(0);
+    expect(test.givenUp()).toEqual([false, true, true, false]);
+    await advance(1_000);
+    expect(test.asked()).toBe(5);
+  });
+
+  it("waits for a computer slow from the start: a second request beside the first, and no more", async () => {
+    const slow = [deferred<Answer>(), deferred<Answer>()];
+    const test = await showScreen((n) => slow[n]?.promise ?? ALL);
+    await advance(10_000);
+    expect(test.asked()).toBe(2);
+    expect(test.givenUp()).toEqual([false, false]);
+    slow[0]?.resolve(ALL);
+    await advance(0);
+    expect(card("sermon")).toBeTruthy();
   });
 
   it("keeps the last list through failed refreshes while the previews' counter moves on", async () => {

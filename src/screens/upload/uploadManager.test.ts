@@ -283,6 +283,35 @@ describe("the queue", () => {
     ]);
   });
 
+  it("lets the queue past only one upload waiting for an answer, however often the page comes back", async () => {
+    const { manager, store, sent, lifecycle } = setUp();
+    const ends = ["1.jpg", "2.jpg", "3.jpg", "4.jpg", "5.jpg"].map((name) => manager.send(store, file(name)));
+    for (let hide = 0; hide < 4; hide++) {
+      // Every upload under way has handed over its whole file and waits.
+      for (const upload of sent) upload.onSent(1000);
+      lifecycle("paused");
+      lifecycle("resumed");
+      await Promise.resolve();
+    }
+    expect(sent.map((s) => [s.url.slice(-5), s.aborted])).toEqual([
+      ["1.jpg", false],
+      ["2.jpg", false],
+      ["3.jpg", false],
+    ]);
+    // The one past its turn ends: the next may pass a waiting one again.
+    sent[0]?.answer(200, '{"id":1}');
+    await ends[0];
+    lifecycle("paused");
+    lifecycle("resumed");
+    await Promise.resolve();
+    expect(sent.map((s) => s.url.slice(-5))).toEqual(["1.jpg", "2.jpg", "3.jpg", "4.jpg"]);
+    for (const upload of sent.slice(1)) upload.answer(200, "{}");
+    await Promise.all(ends.slice(1, 4));
+    sent[4]?.answer(200, "{}");
+    await ends[4];
+    expect(manager.uploads.map((item) => item.state)).toEqual(["done", "done", "done", "done", "done"]);
+  });
+
   it("clears the ended uploads and keeps the running and waiting ones", async () => {
     const { manager, store, sent } = setUp();
     const ends = ["1.jpg", "2.jpg", "3.jpg", "4.jpg", "5.jpg"].map((name) => manager.send(store, file(name)));

@@ -99,6 +99,11 @@ interface Attempt {
  * computer, and polling, commands and pictures must always find one free.
  */
 export const UPLOADS_AT_ONCE = 2;
+/**
+ * At most this many uploads that wait for an answer which may never come have let the queue past them (see the
+ * constructor): each still holds a connection until its limit.
+ */
+export const UPLOADS_PAST_THEIR_TURN = 1;
 
 const ID_PATTERN = /"id"\s*:\s*(\d+)/;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
@@ -134,6 +139,7 @@ export class UploadManager extends Observable {
   private _running = 0;
   private readonly _waiting: Array<() => void> = [];
   private readonly _underWay = new Set<Attempt>();
+  private _pastTurn = 0;
 
   constructor(
     private readonly sendFile: FileSender = uploadFile,
@@ -157,8 +163,8 @@ export class UploadManager extends Observable {
         if (!attempt.away) continue;
         attempt.away = false;
         if (!attempt.quietAway) continue;
-        if (attempt.sentAll) attempt.leaveTurn();
-        else attempt.again();
+        if (!attempt.sentAll) attempt.again();
+        else if (this._pastTurn < UPLOADS_PAST_THEIR_TURN) attempt.leaveTurn();
       }
     });
   }
@@ -184,16 +190,20 @@ export class UploadManager extends Observable {
     if (this._running >= UPLOADS_AT_ONCE) await new Promise<void>((go) => this._waiting.push(go));
     this._running += 1;
     let holdsTurn = true;
-    const leaveTurn = () => {
-      if (!holdsTurn) return;
+    const endTurn = () => {
+      if (!holdsTurn) return false;
       holdsTurn = false;
       this._running -= 1;
       this._waiting.shift()?.();
+      return true;
+    };
+    const leaveTurnEarly = () => {
+      if (endTurn()) this._pastTurn += 1;
     };
     try {
-      await this._upload(store, url, file, item, leaveTurn);
+      await this._upload(store, url, file, item, leaveTurnEarly);
     } finally {
-      leaveTurn();
+      if (!endTurn()) this._pastTurn -= 1;
       this.notify();
     }
     return item;
