@@ -242,6 +242,7 @@ try {
   show("First console errors", problems.consoleErrors);
   show("First failed requests in the console", problems.networkErrors.slice(0, 3));
   show("Requests in flight at the end", end.inFlightPaths);
+  show("Requests in flight when the most were", phone.requests.peakPaths);
   const grown = Object.entries(end.probe.byTarget)
     .map(([where, n]) => [where, n - (start.probe.byTarget[where] ?? 0)] as const)
     .filter(([, growth]) => growth > 0)

@@ -4,6 +4,9 @@ import type { Page, Request } from "@playwright/test";
 export class RequestsInFlight {
   private readonly open = new Set<Request>();
   private highest = 0;
+  private peak = 0;
+  /** The paths in flight when the most were, since the start. */
+  peakPaths: readonly string[] = [];
   started = 0;
   failed = 0;
 
@@ -12,6 +15,10 @@ export class RequestsInFlight {
       this.started += 1;
       this.open.add(request);
       this.highest = Math.max(this.highest, this.open.size);
+      if (this.open.size > this.peak) {
+        this.peak = this.open.size;
+        this.peakPaths = this.paths();
+      }
     });
     page.on("requestfinished", (request) => this.open.delete(request));
     page.on("requestfailed", (request) => {
