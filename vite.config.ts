@@ -3,9 +3,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import { type Plugin, runnerImport } from "vite";
 import { defineConfig } from "vitest/config";
 import { PREFIX } from "./src/platform/preferences.ts";
+import type * as FirstScreen from "./src/prerender/firstScreen.ts";
 import { isShellFile, type ShellFile, withShellFiles } from "./src/serviceWorker/shellFiles.ts";
 import { WIDE_QUERY } from "./src/shell/useIsWide.ts";
 
@@ -69,6 +70,67 @@ function preloadOperatorScreens(): Plugin {
         return html.replace(/(<meta name="viewport"[^>]*>)/i, `$1\n    ${script}`);
       },
     },
+  };
+}
+
+/**
+ * An unpaired phone opens on the connect screen, which the page itself paints before the app's script has
+ * arrived and run: the build draws the screen with the app's own components in every language and palette it
+ * can start in, and a plain script in the page picks the one the app will start in (see firstScreenPage.ts).
+ * The app draws its own screen in its place when it starts.
+ */
+function prerenderFirstScreen(define: Record<string, string>): Plugin {
+  const place = "<!-- first-screen -->";
+  let root = "";
+  let base = "/";
+  let publicDir = "";
+  return {
+    name: "prerender-first-screen",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        if (!html.includes(place)) throw new Error(`prerender-first-screen: index.html has no ${place}`);
+        const { module } = await runnerImport<typeof FirstScreen>(
+          fileURLToPath(new URL("./src/prerender/firstScreen.ts", import.meta.url)),
+          {
+            configFile: false,
+            root,
+            base,
+            define,
+            logLevel: "warn",
+            // Drawn to markup only: the styles are the page's own stylesheet's.
+            plugins: [withoutStyles()],
+          },
+        );
+        // The app's script is fetched at once but run by the page's script, once the screen is painted.
+        const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
+        const [entry, ...more] = entries;
+        if (entry?.[1] === undefined || more.length > 0)
+          throw new Error("prerender-first-screen: index.html should load one module script");
+        const tables = module.readStringTables(join(publicDir, "assets", "strings"));
+        const script = module.firstScreenScript(await module.firstScreenData(tables), entry[1]);
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace(place, script);
+      },
+    },
+  };
+}
+
+/** Stylesheets imported by components count as nothing where they are drawn outside the browser. */
+function withoutStyles(): Plugin {
+  const empty = "\0without-styles";
+  return {
+    name: "without-styles",
+    enforce: "pre",
+    resolveId: (id) => (id.endsWith(".css") ? empty : null),
+    load: (id) => (id === empty ? "export {};" : null),
   };
 }
 
@@ -141,25 +203,33 @@ function precacheShell(): Plugin {
 const pkg: unknown = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 const version = typeof pkg === "object" && pkg !== null && "version" in pkg ? String(pkg.version) : "0.0.0";
 
+// Build settings: where usage statistics go and under which project, where newer builds are offered, and
+// the makers' address for questions. A build without a statistics token sends no statistics.
+const define: Record<string, string> = {
+  "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
+  "import.meta.env.VITE_APP_BUILD": JSON.stringify(process.env.APP_BUILD ?? "1"),
+  "import.meta.env.VITE_STATISTICS_URL": JSON.stringify(process.env.TAVRIN_STATISTICS_URL ?? ""),
+  "import.meta.env.VITE_STATISTICS_TOKEN": JSON.stringify(process.env.TAVRIN_STATISTICS_TOKEN ?? ""),
+  "import.meta.env.VITE_UPDATE_BASE": JSON.stringify(process.env.TAVRIN_UPDATE_BASE ?? ""),
+  "import.meta.env.VITE_SUPPORT_EMAIL": JSON.stringify(
+    process.env.TAVRIN_SUPPORT_EMAIL ?? "support@tavrin-remote.example",
+  ),
+};
+
 export default defineConfig({
-  plugins: [react(), preloadOperatorScreens(), shareWithoutWorker(), precacheShell()],
+  plugins: [
+    react(),
+    preloadOperatorScreens(),
+    prerenderFirstScreen(define),
+    shareWithoutWorker(),
+    precacheShell(),
+  ],
   // The app is one page opened at "/"; any other missing path must answer 404, not the page.
   appType: "mpa",
   // A phone on the church Wi-Fi may open the app by the computer's local name (church.local, pc.lan) as well as
   // by its address; names of the wider Internet stay refused, as the server's guard against rebinding wants.
   preview: { allowedHosts: [".local", ".lan", ".home.arpa"] },
-  define: {
-    "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
-    "import.meta.env.VITE_APP_BUILD": JSON.stringify(process.env.APP_BUILD ?? "1"),
-    // Build settings: where usage statistics go and under which project, where newer builds are offered, and
-    // the makers' address for questions. A build without a statistics token sends no statistics.
-    "import.meta.env.VITE_STATISTICS_URL": JSON.stringify(process.env.TAVRIN_STATISTICS_URL ?? ""),
-    "import.meta.env.VITE_STATISTICS_TOKEN": JSON.stringify(process.env.TAVRIN_STATISTICS_TOKEN ?? ""),
-    "import.meta.env.VITE_UPDATE_BASE": JSON.stringify(process.env.TAVRIN_UPDATE_BASE ?? ""),
-    "import.meta.env.VITE_SUPPORT_EMAIL": JSON.stringify(
-      process.env.TAVRIN_SUPPORT_EMAIL ?? "support@tavrin-remote.example",
-    ),
-  },
+  define,
   build: {
     target: "es2023",
     sourcemap: true,

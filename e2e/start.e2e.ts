@@ -16,13 +16,15 @@ test("the app opens on a phone and shows its name in the device's language", asy
   expect(await page.evaluate(() => matchMedia("(pointer: coarse)").matches)).toBe(true);
 });
 
-test("before its scripts run, the page shows the launch screen in the colour of the last palette", async ({
+test("before its scripts run, a paired phone's page shows the launch screen in the colour of the last palette", async ({
   page,
 }) => {
   await page.goto("/");
   await page.evaluate(() => localStorage.setItem("tavrin-remote:appTheme", JSON.stringify("light")));
   await page.reload();
   await expect(page.getByRole("heading", { name: "Tavrin Remote" })).toBeVisible();
+  // An unpaired phone's page paints the connect screen itself; a paired one's waits for the app.
+  await page.evaluate(() => localStorage.setItem("tavrin-remote:connection", JSON.stringify("saved")));
   // Scripts held back, as on a slow phone: only the page itself has painted.
   await page.route(/\/assets\/.*\.js$/, () => {});
   await page.goto("/", { waitUntil: "commit" });
@@ -48,7 +50,8 @@ test.describe("in Russian", () => {
     const holdEntry = () => page.route(/\/assets\/index-[^/]*\.js$/, () => {});
     await holdEntry();
     await page.goto("/", { waitUntil: "commit" });
-    await expect(page.locator(".launch svg")).toBeVisible();
+    // The page's own connect screen, inert until the app takes over.
+    await expect(page.locator("#root > [inert] .connect-screen")).toBeVisible();
     await page.waitForTimeout(500);
     expect(operatorScripts).toEqual([]);
     await page.unrouteAll({ behavior: "ignoreErrors" });

@@ -35,5 +35,7 @@ export function useStore<T>(select: (store: RemoteStore) => T): T {
     },
     [store],
   );
-  return useSyncExternalStore(subscribe, () => select(store));
+  const read = () => select(store);
+  // The same read serves a first screen drawn ahead of the app, in its build.
+  return useSyncExternalStore(subscribe, read, read);
 }

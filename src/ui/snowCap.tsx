@@ -32,7 +32,9 @@ export function provideSnowCap(layer: ComponentType<SnowCapLayerProps> | null): 
 }
 
 function ProvidedLayer(props: SnowCapLayerProps): ReactNode {
-  const Layer = useSyncExternalStore(onProvided, () => capLayer);
+  const read = () => capLayer;
+  // The same read serves a first screen drawn ahead of the app, in its build.
+  const Layer = useSyncExternalStore(onProvided, read, read);
   return Layer === null ? null : <Layer {...props} />;
 }
 
