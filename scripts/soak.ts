@@ -154,6 +154,7 @@ try {
   const start = await snapshot(phone.page, phone.cdp, phone.requests);
   const startTally = tally(phone, start);
   phone.requests.takeHighest();
+  phone.requests.startPeak();
   console.log(`Warmed up: ${counts.actions} actions (${counts.failedActions} failed); soaking…`);
 
   const began = Date.now();

@@ -5,7 +5,7 @@ export class RequestsInFlight {
   private readonly open = new Set<Request>();
   private highest = 0;
   private peak = 0;
-  /** The paths in flight when the most were, since the start. */
+  /** The paths in flight when the most were, since `startPeak`. */
   peakPaths: readonly string[] = [];
   started = 0;
   failed = 0;
@@ -29,6 +29,12 @@ export class RequestsInFlight {
 
   get count(): number {
     return this.open.size;
+  }
+
+  /** Counts the peak from now on. */
+  startPeak(): void {
+    this.peak = this.open.size;
+    this.peakPaths = this.paths();
   }
 
   /** The most that were in flight at once since the last call. */
