@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../models/json";
-import { RETRY_MS } from "../../store/remoteStore";
 import { openTestStore } from "../../store/testStore";
 import type { QueryParameters } from "../../store/transport";
+import { BROWSE_RETRY_MS } from "../../store/useRetryAfterFailure";
 import { BibleScreen } from "./BibleScreen";
 import { LAST_SHOWN_KEY } from "./biblePlaces";
 
@@ -123,7 +123,7 @@ it("asks again for a chapter that did not come as it first asked, picking no ver
   fireEvent.click(screen.getByRole("button", { name: "Следующая глава" }));
   await act(() => vi.advanceTimersByTimeAsync(0));
   expect(chapters).toEqual(["3", "4"]);
-  await act(() => vi.advanceTimersByTimeAsync(RETRY_MS));
+  await act(() => vi.advanceTimersByTimeAsync(BROWSE_RETRY_MS));
   expect(chapters).toEqual(["3", "4", "4"]);
   expect(screen.getByText("Стих 2")).toBeTruthy();
   expect(document.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);

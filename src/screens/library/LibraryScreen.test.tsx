@@ -4,9 +4,9 @@ import { AppLanguage } from "../../l10n/appLanguage";
 import type { JsonObject } from "../../models/json";
 import { MemoryPreferences } from "../../platform/preferences";
 import type { RemoteMode } from "../../store/connection";
-import { RETRY_MS } from "../../store/remoteStore";
 import { openTestStore } from "../../store/testStore";
 import { HttpAnswer, type QueryParameters } from "../../store/transport";
+import { BROWSE_RETRY_MS } from "../../store/useRetryAfterFailure";
 import { OverlayHost } from "../../ui/kit";
 import { LibraryScreen } from "./LibraryScreen";
 import { LIBRARY_CATEGORIES } from "./libraryCategory";
@@ -111,13 +111,13 @@ function liveState(fields: Record<string, unknown>): HttpAnswer {
 }
 
 describe("LibraryScreen after a failed load", () => {
-  it("asks again after the poll's pause while the app polls, keeping its empty view, until it is answered", async () => {
+  it("asks again after a pause while the app polls, keeping its empty view, until it is answered", async () => {
     vi.useFakeTimers();
     const { store, queries } = await shownLibrary();
     store.start();
     await queries[0]?.answer(null);
     expect(screen.getByText("Здесь пока пусто")).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(RETRY_MS));
+    await act(() => vi.advanceTimersByTimeAsync(BROWSE_RETRY_MS));
     expect(queries.map((query) => query.params)).toEqual([
       { type: "song", q: "" },
       { type: "song", q: "" },
@@ -125,10 +125,10 @@ describe("LibraryScreen after a failed load", () => {
     // Quietly: no spinner comes and goes at every try.
     expect(screen.getByText("Здесь пока пусто")).toBeTruthy();
     await queries[1]?.answer(null);
-    await act(() => vi.advanceTimersByTimeAsync(RETRY_MS));
+    await act(() => vi.advanceTimersByTimeAsync(BROWSE_RETRY_MS));
     await queries[2]?.answer(page([song(1)]));
     expect(titles()).toEqual(["Песня 1"]);
-    await act(() => vi.advanceTimersByTimeAsync(RETRY_MS * 3));
+    await act(() => vi.advanceTimersByTimeAsync(BROWSE_RETRY_MS * 3));
     expect(queries).toHaveLength(3);
   });
 
@@ -136,10 +136,10 @@ describe("LibraryScreen after a failed load", () => {
     vi.useFakeTimers();
     const { store, queries } = await shownLibrary();
     await queries[0]?.answer(null);
-    await act(() => vi.advanceTimersByTimeAsync(RETRY_MS * 3));
+    await act(() => vi.advanceTimersByTimeAsync(BROWSE_RETRY_MS * 3));
     expect(queries).toHaveLength(1);
     store.start();
-    await act(() => vi.advanceTimersByTimeAsync(RETRY_MS));
+    await act(() => vi.advanceTimersByTimeAsync(BROWSE_RETRY_MS));
     expect(queries).toHaveLength(2);
   });
 });
