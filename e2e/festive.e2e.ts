@@ -87,8 +87,12 @@ test.describe("the christmas palette", () => {
     await page.goto("/");
     // The manual card's head lies under the card's own snow: tap it just below its top edge.
     const head = page.getByRole("button", { name: "Ввести адрес и PIN вручную" });
+    // The page's own connect screen shows first; the caps of snow come with the app's.
+    const capCanvas = page.locator(".manual-card").locator("xpath=..").locator("> canvas");
+    await expect(capCanvas).toBeVisible();
+    await expect(page.locator("#root > [inert]")).toHaveCount(0);
     const box = await head.boundingBox();
-    const cap = await page.locator(".manual-card").locator("xpath=..").locator("> canvas").boundingBox();
+    const cap = await capCanvas.boundingBox();
     if (box === null || cap === null) throw new Error("no manual card or cap");
     const y = box.y + 2;
     expect(y).toBeLessThan(cap.y + cap.height);
